@@ -1,0 +1,38 @@
+import { action, makeObservable, observable } from 'mobx';
+import { Controller } from '../../util/base/controller';
+import { Global } from '../../util/global';
+import { Util } from '../../util/util';
+
+function asksForTestPage(params: Readonly<Record<string, string>> | undefined): boolean {
+  return params?.is_show_test === '1';
+}
+
+/** The root page's controller; making it installs the handler of the host's calls. */
+export class RootLogic extends Controller {
+  isShowView = false;
+  callCount = 0;
+  hostCallbackOutput = '调用native方法，实现：native代码调用vantrel方法（当前主要用于测试）';
+  headerOutput = '调用native方法，获取请求头信息';
+  openLinkOutput = '调用native方法，默认的target、link，跳转到 个人中心-消息页面';
+
+  constructor() {
+    super();
+    makeObservable(this, { isShowView: observable, showTestContent: action, onInit: action, onReady: action });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.isShowView = asksForTestPage(this.route.params) || Global.isTestPageContentVisibility;
+    Util.initCommonNativeToVantrelListener((params) => {
+      if (asksForTestPage(params)) this.showTestContent();
+    });
+  }
+
+  override onReady(): void {
+    if (asksForTestPage(this.route.params)) this.showTestContent();
+  }
+
+  showTestContent(): void {
+    this.isShowView = true;
+  }
+}

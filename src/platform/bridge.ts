@@ -1,0 +1,115 @@
+/**
+ * The JavaScript bridge to the native host. Module to host: a JSON text posted to the host's
+ * message handler, answered through `window.vantrelBridge.answer/fail`. Host to module:
+ * `window.vantrelBridge.call(target, link)`, answered at once.
+ */
+
+interface HostPort {
+  postMessage(text: string): void;
+}
+
+export interface VantrelBridge {
+  answer(id: number, text: unknown): void;
+  fail(id: number, message: unknown): void;
+  call(target: unknown, link: unknown): string;
+}
+
+declare global {
+  interface Window {
+    webkit?: { messageHandlers?: Record<string, HostPort | undefined> };
+    commonVantrelToNative?: HostPort;
+    vantrelBridge?: VantrelBridge;
+    vantrelHostCapabilities?: unknown;
+  }
+}
+
+export const TO_HOST_CHANNEL = 'commonVantrelToNative';
+
+export class HostCallError extends Error {
+  override name = 'HostCallError';
+}
+
+type HostCallHandler = (target: string, link: unknown) => string;
+
+interface Pending {
+  resolve(text: string): void;
+  reject(error: Error): void;
+}
+
+const pending = new Map<number, Pending>();
+let nextId = 1;
+let hostCallHandler: HostCallHandler | undefined;
+
+function hostPort(): HostPort | undefined {
+  return window.webkit?.messageHandlers?.[TO_HOST_CHANNEL] ?? window.commonVantrelToNative;
+}
+
+function post(channel: string, method: string, argument: string, id: number): void {
+  const port = hostPort();
+  if (!port) throw new HostCallError('no native host');
+  port.postMessage(JSON.stringify({ id, channel, method, argument }));
+}
+
+/** Calls the host and waits for its text answer; fails at once when there is no host. */
+export function callHost(channel: string, method: string, argument: string): Promise<string> {
+  const id = nextId++;
+  return new Promise<string>((resolve, reject) => {
+    pending.set(id, { resolve, reject });
+    try {
+      post(channel, method, argument, id);
+    } catch (error) {
+      pending.delete(id);
+      reject(error instanceof Error ? error : new HostCallError(String(error)));
+    }
+  });
+}
+
+/** Sends a message the host does not answer. Returns false when there is no host. */
+export function notifyHost(channel: string, method: string, argument: string): boolean {
+  try {
+    post(channel, method, argument, nextId++);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether the host announced a facility before the module's scripts ran. */
+export function hostOffers(capability: string): boolean {
+  const list = window.vantrelHostCapabilities;
+  return Array.isArray(list) && list.includes(capability);
+}
+
+/** Closes the module's screen; the host decides what shows next. */
+export function closeModuleScreen(animated = false): void {
+  notifyHost('SystemNavigator', 'pop', animated ? 'animated' : '');
+}
+
+/** The handler of the host's calls; a later one replaces an earlier one. */
+export function setHostCallHandler(handler: HostCallHandler): void {
+  hostCallHandler = handler;
+}
+
+function settle(id: unknown, outcome: (p: Pending) => void): void {
+  const entry = typeof id === 'number' ? pending.get(id) : undefined;
+  if (!entry) return;
+  pending.delete(id as number);
+  outcome(entry);
+}
+
+export function installBridge(): void {
+  window.vantrelBridge = {
+    answer(id, text) {
+      settle(id, (p) =>
+        typeof text === 'string' ? p.resolve(text) : p.reject(new HostCallError('answer is not a text')),
+      );
+    },
+    fail(id, message) {
+      settle(id, (p) => p.reject(new HostCallError(String(message))));
+    },
+    call(target, link) {
+      if (!hostCallHandler) throw new HostCallError('no handler for commonNativeToVantrel');
+      return hostCallHandler(String(target), link);
+    },
+  };
+}

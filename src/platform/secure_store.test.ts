@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openProtectedStore } from './secure_store';
+import { installBridge } from './bridge';
+import { FakeHost } from '../test/fake_host';
+
+const KEYS = ['good:header', 'good:access_token'];
+
+async function rawDatabaseText(): Promise<string> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const r = indexedDB.open('vantrel-protected', 1);
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+  const all = await new Promise<unknown[]>((resolve) => {
+    const r = db.transaction('values').objectStore('values').getAll();
+    r.onsuccess = () => resolve(r.result);
+  });
+  db.close();
+  return all.map((v) => new TextDecoder().decode((v as { data: ArrayBuffer }).data)).join('|');
+}
+
+describe('protected store', () => {
+  afterEach(() => {
+    delete window.vantrelHostCapabilities;
+    delete window.commonVantrelToNative;
+  });
+
+  it('keeps values encrypted at rest and reads them back after reopening', async () => {
+    const store = await openProtectedStore(KEYS);
+    await store.set('good:access_token', 'secret-token-123');
+    expect(store.get('good:access_token')).toBe('secret-token-123');
+    expect(await rawDatabaseText()).not.toContain('secret-token-123');
+
+    const reopened = await openProtectedStore(KEYS);
+    expect(reopened.get('good:access_token')).toBe('secret-token-123');
+  });
+
+  it('uses the host credential store when the host offers it', async () => {
+    installBridge();
+    const host = new FakeHost().install().reply('SecureStore.get', { answer: '{"a":1}' }, { answer: 'tok' });
+    window.vantrelHostCapabilities = ['SecureStore'];
+    const store = await openProtectedStore(KEYS);
+    expect(store.get('good:header')).toBe('{"a":1}');
+    expect(store.get('good:access_token')).toBe('tok');
+    await store.set('good:access_token', 'new');
+    expect(host.posts.at(-1)).toMatchObject({ channel: 'SecureStore', method: 'set', argument: '{"key":"good:access_token","value":"new"}' });
+  });
+
+  it('reads a value the host cannot give as absent instead of failing start-up', async () => {
+    installBridge();
+    new FakeHost().install().reply('SecureStore.get', { fail: 'locked' });
+    window.vantrelHostCapabilities = ['SecureStore'];
+    const store = await openProtectedStore(KEYS);
+    expect(store.get('good:header')).toBe('');
+  });
+});

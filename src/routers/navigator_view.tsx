@@ -1,0 +1,70 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import styles from './navigator.module.css';
+import { RouteScopeContext } from './route_scope_context';
+import { PageErrorBoundary } from './page_error_boundary';
+import type { Navigator, StackEntry } from './navigator';
+
+interface StageState {
+  /** How the top page is arriving, if it is. */
+  arriving?: StackEntry['transition'];
+  /** How the page being popped is leaving, if one is. */
+  departing?: StackEntry['transition'];
+}
+
+function pageClass(entry: StackEntry, depthFromTop: number, stage: StageState): string {
+  const kind = entry.transition;
+  if (entry.phase === 'leaving') return kind === 'bottomToTop' ? styles.bottomToTopLeave : styles.cupertinoLeave;
+  if (depthFromTop === 0) {
+    if (entry.phase === 'entering') return kind === 'bottomToTop' ? styles.bottomToTopEnter : styles.cupertinoEnter;
+    return stage.departing === 'cupertino' ? styles.uncovered : '';
+  }
+  // The page right under an incoming one stays drawn (drifting aside for the iOS slide);
+  // deeper pages are not drawn at all.
+  if (depthFromTop === 1 && stage.arriving) return stage.arriving === 'cupertino' ? styles.covered : '';
+  if (depthFromTop === 1 && stage.departing) return '';
+  return styles.hidden;
+}
+
+const Page = observer(function Page({ entry, className }: { entry: StackEntry; className: string }) {
+  const { Page: View } = entry.module;
+  return (
+    <div className={`${styles.page} ${className}`} data-route={entry.input.name} aria-hidden={entry.phase === 'leaving'}>
+      <RouteScopeContext.Provider value={entry.scope}>
+        <PageErrorBoundary>
+          <View />
+        </PageErrorBoundary>
+      </RouteScopeContext.Provider>
+    </div>
+  );
+});
+
+/** Draws the navigator's stack: the top page, and the pages sliding in or out around it. */
+export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: Navigator }) {
+  useEffect(() => {
+    navigator.setMounted(true);
+    return () => navigator.setMounted(false);
+  }, [navigator]);
+
+  const { stack, leaving } = navigator;
+  const top = stack[stack.length - 1];
+  const popped = leaving.filter((e) => e.phase === 'leaving');
+  const replaced = leaving.filter((e) => e.phase !== 'leaving');
+  const stage: StageState = {
+    arriving: top?.phase === 'entering' ? top.transition : undefined,
+    departing: popped[popped.length - 1]?.transition,
+  };
+  return (
+    <div className={styles.stage}>
+      {replaced.map((e) => (
+        <Page key={e.key} entry={e} className={stage.arriving === 'cupertino' ? styles.covered : ''} />
+      ))}
+      {stack.map((e, i) => (
+        <Page key={e.key} entry={e} className={pageClass(e, stack.length - 1 - i, stage)} />
+      ))}
+      {popped.map((e) => (
+        <Page key={e.key} entry={e} className={pageClass(e, 0, {})} />
+      ))}
+    </div>
+  );
+});

@@ -1,0 +1,23 @@
+import type { ComponentType } from 'react';
+import type { ControllerScope } from './controller_scope';
+
+/** Registers a page's controllers when its route is pushed, before the page is built. */
+export interface Binding {
+  dependencies(scope: ControllerScope): void;
+}
+
+/** What a route's lazily loaded chunk provides. */
+export interface PageModule {
+  Page: ComponentType;
+  binding?: Binding;
+}
+
+export type TransitionKind = 'cupertino' | 'bottomToTop';
+
+export interface RouteDef {
+  name: string;
+  load: () => Promise<PageModule>;
+  transition?: TransitionKind;
+}
+
+export const TRANSITION_MS = 300;

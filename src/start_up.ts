@@ -1,0 +1,34 @@
+import { installBridge } from './platform/bridge';
+import { Global } from './util/global';
+import { appNavigator } from './routers/navigator';
+import { Routes } from './routers/routers';
+import { setHttpCollaborators } from './util/http/http_manager';
+import { ToastUtil } from './util/toast_util';
+import { showDialogCommon } from './widget/dialog/dialog_common';
+import { commonVantrelToNative } from './util/bridge_util';
+import rootPage from './pages/root_page/root_view';
+
+/** Everything that must hold before the first screen: the bridge, the store, the navigator. */
+export async function startUp(): Promise<void> {
+  installBridge();
+  await Global.init();
+  setHttpCollaborators({
+    showLoading: ToastUtil.showLoading,
+    hideLoading: ToastUtil.hideLoading,
+    showErrorNotice: ToastUtil.showError,
+    showToast: ToastUtil.show,
+    showNoticeDialog(message) {
+      if (!Global.context) return false;
+      showDialogCommon(
+        { title: '提示', content: message, confirmText: '知道了', onConfirm: () => undefined },
+        { closeOnMaskClick: false },
+      );
+      return true;
+    },
+    sendToHost(target, link) {
+      void commonVantrelToNative(target, link);
+    },
+  });
+  appNavigator.setRoutes(Routes.routes);
+  appNavigator.setHome(rootPage);
+}

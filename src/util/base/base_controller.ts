@@ -1,0 +1,62 @@
+import { makeObservable, observable } from 'mobx';
+import { Controller } from './controller';
+import { logger } from '../logger';
+import { onAppLifecycle, type AppLifecycleState } from '../../platform/environment';
+
+export enum EnumNetStatusType {
+  none = 'none',
+  loading = 'loading',
+  error = 'error',
+}
+
+/** Base of the page controllers that show a load state; also hears the app's lifecycle. */
+export class BaseController extends Controller {
+  netStatusType: EnumNetStatusType = EnumNetStatusType.none;
+  errorMsg = '';
+  private _stopLifecycle: (() => void) | undefined;
+
+  constructor() {
+    super();
+    makeObservable(this, { netStatusType: observable, errorMsg: observable });
+  }
+
+  override onInit(): void {
+    logger.debug('BaseController onInit');
+    this._stopLifecycle = onAppLifecycle((state) => this._onLifecycle(state));
+  }
+
+  override onReady(): void {
+    logger.debug('BaseController onReady');
+  }
+
+  onResumed(): void {
+    logger.debug('BaseController onResumed');
+  }
+
+  onInactive(): void {
+    logger.debug('BaseController onInactive');
+  }
+
+  onPaused(): void {
+    logger.debug('BaseController onPaused');
+  }
+
+  onDetached(): void {
+    logger.debug('BaseController onDetached');
+    this.close();
+  }
+
+  override close(): void {
+    this._stopLifecycle?.();
+    this._stopLifecycle = undefined;
+    super.close();
+  }
+
+  private _onLifecycle(state: AppLifecycleState): void {
+    if (this.isClosed) return;
+    if (state === 'resumed') this.onResumed();
+    else if (state === 'inactive') this.onInactive();
+    else if (state === 'paused') this.onPaused();
+    else this.onDetached();
+  }
+}

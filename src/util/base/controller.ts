@@ -1,0 +1,52 @@
+/** What a route hands its page: texts from the link's query or the caller, and any object argument. */
+export interface RouteInput {
+  readonly name: string;
+  readonly params: Readonly<Record<string, string>>;
+  readonly argument: unknown;
+}
+
+export const NO_ROUTE: RouteInput = { name: '', params: {}, argument: undefined };
+
+let constructingFor: RouteInput | undefined;
+
+/**
+ * A page controller: made by its route's scope on first lookup, `onInit` at once, `onReady`
+ * after the first frame, `onClose` when its route leaves the stack.
+ */
+export abstract class Controller {
+  /** The route this controller belongs to; never another route's. */
+  readonly route: RouteInput;
+  private _closed = false;
+
+  constructor() {
+    this.route = constructingFor ?? NO_ROUTE;
+  }
+
+  /** Makes a controller whose constructor can already read its route. */
+  static create<T extends Controller>(ctor: new () => T, route: RouteInput): T {
+    const previous = constructingFor;
+    constructingFor = route;
+    try {
+      return new ctor();
+    } finally {
+      constructingFor = previous;
+    }
+  }
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  onInit(): void {}
+
+  onReady(): void {}
+
+  onClose(): void {}
+
+  /** Runs `onClose` once, whoever asks first. */
+  close(): void {
+    if (this._closed) return;
+    this._closed = true;
+    this.onClose();
+  }
+}

@@ -1,0 +1,197 @@
+import { callHost, closeModuleScreen, setHostCallHandler, TO_HOST_CHANNEL } from '../platform/bridge';
+import { openExternalUrl } from '../platform/environment';
+import { appNavigator } from '../routers/navigator';
+import { Global } from './global';
+import { SpKeys, SpUtil } from './sp_util';
+import { Constant } from './constant';
+import { HttpManager } from './http/http_manager';
+import { ToastUtil } from './toast_util';
+import {
+  EnumEventLiveOfficialDetailRefreshType,
+  EventChooseRecordSuccess,
+  EventHealChatBuyDurationSuccess,
+  EventLiveOfficialDetailRefresh,
+  EventLiveOfficialDetailWsReConnect,
+} from './event/events';
+import { logger } from './logger';
+
+export const HOST_CALL_ANSWER = 'success from vantrel';
+
+/** The page of a link: the text before its first "?". */
+export function linkPage(link: string): string {
+  const mark = link.indexOf('?');
+  return mark >= 0 ? link.slice(0, mark) : link;
+}
+
+/** The query of a link as parameters ("" values included). */
+export function linkQuery(link: string): Record<string, string> {
+  const mark = link.indexOf('?');
+  const params: Record<string, string> = {};
+  if (mark >= 0) new URLSearchParams(link.slice(mark + 1)).forEach((value, key) => (params[key] = value));
+  return params;
+}
+
+/** Calls the host; "error" when the call fails. Some answers are acted on before they return. */
+export async function commonVantrelToNative(target: string, link: string): Promise<string> {
+  let answer: string;
+  try {
+    answer = await callHost(TO_HOST_CHANNEL, target, link);
+  } catch (error) {
+    logger.debug('host call failed', target, linkPage(link), error instanceof Error ? error.message : '');
+    return 'error';
+  }
+  if (target !== 'function') return 'success';
+  switch (linkPage(link)) {
+    case 'get_header':
+      void Global.saveHeader(answer);
+      return answer;
+    case 'login':
+      await Global.saveHeader(answer);
+      HttpManager.init();
+      Constant.eventBus.fire(new EventLiveOfficialDetailWsReConnect());
+      return answer;
+    case 'alert_pay_duration':
+    case 'commonVantrelToNativeShare':
+      Constant.eventBus.fire(new EventHealChatBuyDurationSuccess());
+      return answer;
+    case 'choose_record':
+      Constant.eventBus.fire(new EventChooseRecordSuccess(answer));
+      return answer;
+    default:
+      return 'success';
+  }
+}
+
+/** Asks the host for its header; always completes normally. */
+export async function initHeader(fetchHeader: boolean): Promise<void> {
+  if (!fetchHeader) return;
+  try {
+    await commonVantrelToNative('function', 'get_header');
+    // A new user's header must not wait for some later rebuild to reach requests.
+    HttpManager.rebuildIfHeaderChanged();
+  } catch (error) {
+    logger.debug('header fetch failed', error instanceof Error ? error.message : '');
+  }
+}
+
+function clearStoredHeader(): Promise<void> {
+  return SpUtil.putString(SpKeys.header, '');
+}
+
+/** Empties the stored host header without waiting for the write; the module's own token stays. */
+export function logoutCleanSp(): void {
+  void clearStoredHeader();
+}
+
+export async function logout(): Promise<void> {
+  try {
+    await clearStoredHeader();
+  } finally {
+    closeModuleScreen();
+  }
+}
+
+/** Leaves the module, stopping the live audio first when asked. */
+export function navBackNative({ isLiveStopAudio = false }: { isLiveStopAudio?: boolean } = {}): void {
+  if (isLiveStopAudio) void commonVantrelToNative('function', 'live_audio_stop?need_auth=0');
+  setTimeout(() => closeModuleScreen(), 100);
+}
+
+/** The back action: leave the module from its first page, else close the page. */
+export function navBackMethod({ isLiveStopAudio = false }: { isLiveStopAudio?: boolean } = {}): void {
+  if (appNavigator.isFirstRoute) navBackNative({ isLiveStopAudio });
+  else void appNavigator.back();
+}
+
+export function commonLogin(): Promise<string> {
+  return commonVantrelToNative('function', 'login');
+}
+
+export function urlLaunchCommon(url: string): Promise<string> {
+  return commonVantrelToNative('link', url);
+}
+
+/** Opens an http or https address in the phone's browser; anything else is refused. */
+export async function urlLaunch(url: string): Promise<void> {
+  if (!openExternalUrl(url)) throw new Error(`Could not launch ${url}`);
+}
+
+/** Follows a server-given target and link inside the module. */
+export function targetLinkTo(target: string, link: string): void {
+  if (target === '' || link === '') return;
+  if (target === 'link') {
+    void urlLaunchCommon(link);
+    return;
+  }
+  if (target !== 'local') return;
+  switch (linkPage(link)) {
+    case 'proxy': {
+      const ip = linkQuery(link).ip ?? '';
+      HttpManager.setHttpProxy(ip);
+      if (ip === '') ToastUtil.showSuccess('关闭代理成功！');
+      else ToastUtil.showSuccess(`开启代理成功！proxyStr=${ip}`);
+      HttpManager.init();
+      return;
+    }
+    case 'test':
+      Global.isTestPageContentVisibility = true;
+      return;
+    case 'acquired_astro_examination_result':
+      void appNavigator.push('/acquired_astro_examination_result', { params: linkQuery(link) });
+      return;
+    default:
+      return;
+  }
+}
+
+function navigateByLocalLink(link: string, rootCallback: (params: Record<string, string>) => void): void {
+  const page = linkPage(link);
+  if ('/root_page'.includes(page)) rootCallback(linkQuery(link));
+  else if (page.includes('heal_chat_room_list')) void appNavigator.offAllNamed('/heal_chat_room_list');
+  else if (page.includes('heal_chat_room_detail'))
+    void appNavigator.push('/heal_chat_room_detail', { params: linkQuery(link) });
+  else void appNavigator.offAllNamed(`/${link}`);
+}
+
+// Host "local" calls navigate in arrival order, whatever order their header fetches answer in.
+let localCalls: Promise<void> = Promise.resolve();
+
+function onFunctionCall(link: string): void {
+  switch (link) {
+    case 'logout':
+      void logout();
+      return;
+    case 'live_audio_change':
+      Constant.eventBus.fire(new EventLiveOfficialDetailRefresh(EnumEventLiveOfficialDetailRefreshType.refresh));
+      return;
+    case 'finish':
+      Constant.eventBus.fire(new EventLiveOfficialDetailRefresh(EnumEventLiveOfficialDetailRefreshType.releaseAndUmeng));
+      // The live room releases what it holds before the screen goes.
+      void Constant.eventBus.delivered().then(() => closeModuleScreen());
+      return;
+    case 'refresh':
+      Constant.eventBus.fire(new EventHealChatBuyDurationSuccess());
+      return;
+    default:
+      return;
+  }
+}
+
+/** Installs the handler of the host's calls; the callback receives the query of root-page links. */
+export function initCommonNativeToVantrelListener(rootCallback: (params: Record<string, string>) => void): void {
+  setHostCallHandler((target, link) => {
+    Global.isInApp = true;
+    if (typeof link !== 'string') throw new TypeError('the link must be a text');
+    if (target === 'local') {
+      localCalls = localCalls.then(async () => {
+        await initHeader(true);
+        navigateByLocalLink(link, rootCallback);
+      });
+    } else if (target === 'function') {
+      onFunctionCall(link);
+    } else if (target === 'commonNativeToVantrelRecord') {
+      Constant.eventBus.fire(new EventChooseRecordSuccess(link));
+    }
+    return HOST_CALL_ANSWER;
+  });
+}

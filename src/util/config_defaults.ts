@@ -1,0 +1,16 @@
+// Production values of the build settings; a VITE_* variable of the same name overrides each.
+export const settingDefaults = {
+  VITE_API_ORIGIN: 'https://api.vantrel.cn',
+  VITE_RECORD_ORIGIN: 'https://record.vantrel.cn',
+  VITE_OSS_ORIGIN: 'https://oss.vantrel.cn',
+  VITE_SIGN_SALT: 'Vt3xQ9sLm2Pz7Kd4',
+  VITE_TEST_AES_KEY: 'Vantrel2026Key0A',
+  VITE_TEST_AES_IV: 'Vantrel2026Iv0B1',
+  VITE_TEST_AES_TEXT: '13800138000',
+  // A page cannot see the connection being set up: the reply's headers get one deadline
+  // (connect plus receive), and a body may then pause at most this long between chunks.
+  VITE_HTTP_HEADERS_TIMEOUT_MS: '25000',
+  VITE_HTTP_IDLE_TIMEOUT_MS: '20000',
+} as const;
+
+export type SettingName = keyof typeof settingDefaults;

@@ -1,0 +1,72 @@
+import { SpKeys, SpUtil } from './sp_util';
+import { mD5 } from './crypto_util';
+import { config } from './config';
+import { isJsonObject, type JsonObject } from './model/json';
+import { appNavigator, type Navigator } from '../routers/navigator';
+
+export const DEFAULT_APP_TYPE = 'none';
+export const APP_VERSION = '3.0.2';
+
+/** Unix time in whole seconds. */
+export function unixSeconds(nowMs: number = Date.now()): number {
+  return Math.floor(nowMs / 1000);
+}
+
+/** The default header's sign: MD5 of app-type, time, version and the salt, joined. */
+export function defaultHeaderSign(time: number): string {
+  return mD5(`${DEFAULT_APP_TYPE}${time}${APP_VERSION}${config.signSalt}`);
+}
+
+function parseHeaderText(text: string): JsonObject | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonObject(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Module-wide state: the stored header, the host flags and the navigator. */
+export const Global = {
+  /** Set by the host's first call. */
+  isInApp: false,
+  /** Set by the "test" link; never cleared. */
+  isTestPageContentVisibility: false,
+
+  async init(): Promise<void> {
+    await SpUtil.init();
+  },
+
+  /** The host's header when one is stored, else the module's signed default header. Made afresh. */
+  getHeaderMap(): JsonObject {
+    const stored = SpUtil.getString(SpKeys.header);
+    if (stored !== '') {
+      const header = parseHeaderText(stored);
+      if (header) return header;
+    }
+    const time = unixSeconds();
+    return {
+      'app-type': DEFAULT_APP_TYPE,
+      time,
+      version: APP_VERSION,
+      sign: defaultHeaderSign(time),
+      'access-token': SpUtil.getString(SpKeys.accessToken),
+    };
+  },
+
+  /** Stores the host's header; only "" or a JSON object is kept. */
+  async saveHeader(text: string): Promise<void> {
+    if (text !== '' && !parseHeaderText(text)) return;
+    await SpUtil.putString(SpKeys.header, text);
+  },
+
+  isLogin(): boolean {
+    const token = Global.getHeaderMap()['access-token'];
+    return typeof token === 'string' && token !== '';
+  },
+
+  /** The app's navigator once it is on screen; dialogs over any page go through it. */
+  get context(): Navigator | undefined {
+    return appNavigator.isMounted ? appNavigator : undefined;
+  },
+};

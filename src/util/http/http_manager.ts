@@ -1,0 +1,212 @@
+import { isLosslessNumber } from 'lossless-json';
+import { Global } from '../global';
+import { SpKeys, SpUtil } from '../sp_util';
+import { config } from '../config';
+import { logger } from '../logger';
+import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../model/json';
+import { HttpProxy } from './http_proxy';
+import { openTextStream, sendRequest, type HttpReply, type HttpRequest, type HttpTimeouts } from '../../platform/http';
+
+export const NETWORK_ERROR_NOTICE = '网络异常，请求失败!';
+export const REQUEST_FAILED = '请求失败，请稍后再试！';
+const ERROR_NOTICE_MS = 5000;
+
+export type RequestParams = Record<string, unknown> | FormData;
+
+export interface RequestOptions {
+  method?: string;
+  params?: RequestParams;
+  isShowLoading?: boolean;
+  loadingText?: string;
+  isShowErrorToast?: boolean;
+  isShowSuccessMsgToast?: boolean;
+  isGetAllBack?: boolean;
+  successCallBack?: (data: unknown) => void;
+  errorCallBack?: (message: string) => void;
+}
+
+/** What the request helper needs of the screen and the host; tests hand in their own. */
+export interface HttpCollaborators {
+  showLoading(text: string): void;
+  hideLoading(): void;
+  showErrorNotice(text: string, durationMs: number): void;
+  showToast(text: string): void;
+  /** The code-430 notice; false when no page is on screen to show it. */
+  showNoticeDialog(message: string): boolean;
+  /** Hands a server refusal to the host without waiting for its answer. */
+  sendToHost(target: string, link: string): void;
+}
+
+let collaborators: HttpCollaborators | undefined;
+
+/** Wires the real overlay, dialog and bridge; done once at start-up. */
+export function setHttpCollaborators(c: HttpCollaborators): void {
+  collaborators = c;
+}
+
+function env(): HttpCollaborators {
+  if (!collaborators) throw new Error('HttpManager used before start-up wired it');
+  return collaborators;
+}
+
+interface SharedClient {
+  headers: JsonObject;
+  /** The stored header text the client was built from, to tell when a newer one arrived. */
+  builtFromHeader: string;
+}
+
+const METHODS = new Set(['get', 'post', 'put', 'delete']);
+
+function queryString(params: Record<string, unknown>): string {
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined) continue;
+    query.append(key, value === null ? '' : isLosslessNumber(value) ? value.toString() : String(value));
+  }
+  const text = query.toString();
+  return text === '' ? '' : `?${text}`;
+}
+
+function withQuery(url: string, params: RequestParams | undefined): string {
+  if (!params || params instanceof FormData) return url;
+  const query = queryString(params);
+  if (query === '') return url;
+  return url.includes('?') ? `${url}&${query.slice(1)}` : `${url}${query}`;
+}
+
+function timeouts(): HttpTimeouts {
+  return { headersMs: config.httpHeadersTimeoutMs, idleMs: config.httpIdleTimeoutMs };
+}
+
+/** The one HTTP entry of the module: header, envelope, notices and the server's refusals. */
+export class HttpManager {
+  private static _instance: HttpManager | undefined;
+  private _client!: SharedClient;
+
+  private constructor() {
+    this._build();
+  }
+
+  static get instance(): HttpManager {
+    HttpManager._instance ??= new HttpManager();
+    return HttpManager._instance;
+  }
+
+  /** Rebuilds the shared client with a fresh copy of the header map. */
+  static init(): void {
+    if (HttpManager._instance) HttpManager._instance._build();
+    else void HttpManager.instance;
+  }
+
+  /** Rebuilds only when a client exists and the stored header differs from the one it was built with. */
+  static rebuildIfHeaderChanged(): void {
+    const client = HttpManager._instance?._client;
+    if (client && client.builtFromHeader !== SpUtil.getString(SpKeys.header)) HttpManager.init();
+  }
+
+  static setHttpProxy(proxy: string): void {
+    void SpUtil.putString(SpKeys.proxy, proxy);
+    HttpProxy.install(proxy);
+  }
+
+  /** Forgets the shared client; for tests. */
+  static reset(): void {
+    HttpManager._instance = undefined;
+  }
+
+  get headers(): JsonObject {
+    return { ...this._client.headers };
+  }
+
+  private _build(): void {
+    this._client = { headers: Global.getHeaderMap(), builtFromHeader: SpUtil.getString(SpKeys.header) };
+    const proxy = SpUtil.getString(SpKeys.proxy);
+    if (proxy !== '') HttpProxy.install(proxy);
+  }
+
+  async request(url: string, options: RequestOptions = {}): Promise<JsonObject> {
+    const {
+      method = 'get',
+      params,
+      isShowLoading = false,
+      loadingText = '加载中...',
+      isShowErrorToast = true,
+      isShowSuccessMsgToast = false,
+      isGetAllBack = false,
+      successCallBack,
+      errorCallBack,
+    } = options;
+    const ui = env();
+
+    if (isShowLoading) ui.showLoading(loadingText);
+    let reply: HttpReply | undefined;
+    try {
+      reply = await this._send(url, method.toLowerCase(), params);
+    } catch (error) {
+      logger.debug('request failed', url, error instanceof Error ? error.message : '');
+      if (isShowLoading) ui.hideLoading();
+      if (isShowErrorToast) ui.showErrorNotice(NETWORK_ERROR_NOTICE, ERROR_NOTICE_MS);
+      errorCallBack?.(REQUEST_FAILED);
+      return {};
+    }
+    if (isShowLoading) ui.hideLoading();
+
+    if (!reply || reply.status !== 200) {
+      if (errorCallBack) errorCallBack(REQUEST_FAILED);
+      else if (isShowErrorToast) ui.showErrorNotice(REQUEST_FAILED, ERROR_NOTICE_MS);
+      return {};
+    }
+
+    const body = parseJson(reply.bodyText);
+    if (!isJsonObject(body)) throw new TypeError('reply body is not a JSON object');
+    const code = isLosslessNumber(body.code) ? Number(body.code.toString()) : typeof body.code === 'number' ? body.code : NaN;
+    const msg = typeof body.msg === 'string' ? body.msg : body.msg === undefined || body.msg === null ? '' : String(body.msg);
+    const payload = isGetAllBack ? body : body.data;
+
+    switch (code) {
+      case 200: {
+        if (isShowSuccessMsgToast) ui.showToast(msg);
+        if (successCallBack) {
+          successCallBack(payload);
+          return {};
+        }
+        if (isGetAllBack) return body;
+        if (body.data === undefined || body.data === null) return {};
+        if (!isJsonObject(body.data)) throw new TypeError('reply data is not a JSON object');
+        return body.data;
+      }
+      case 403:
+      case 405:
+        // Both refusals reach the host as 403, the message as the server wrote it.
+        ui.sendToHost('local', `request_code?code=403&msg=${msg}`);
+        return {};
+      case 430:
+        ui.showNoticeDialog(msg);
+        return {};
+      case 424:
+        successCallBack?.(payload);
+        return {};
+      default:
+        if (errorCallBack) errorCallBack(msg);
+        else if (isShowErrorToast) ui.showErrorNotice(msg, ERROR_NOTICE_MS);
+        return {};
+    }
+  }
+
+  private async _send(url: string, method: string, params: RequestParams | undefined): Promise<HttpReply | undefined> {
+    if (!METHODS.has(method)) return undefined;
+    const req: HttpRequest = { url: method === 'get' ? withQuery(url, params) : url, method, headers: this._client.headers };
+    if (method !== 'get' && params !== undefined) {
+      req.body = params instanceof FormData ? params : stringifyJson(params);
+    }
+    return sendRequest(req, timeouts());
+  }
+
+  /** Posts the parameters as JSON and hands back the reply as UTF-8 text, chunk by chunk. */
+  async requestStream(url: string, params: Record<string, unknown>): Promise<AsyncIterable<string> | null> {
+    return openTextStream(
+      { url, method: 'post', headers: this._client.headers, body: stringifyJson(params) },
+      timeouts(),
+    );
+  }
+}

@@ -1,0 +1,50 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { settingDefaults } from './src/util/config_defaults.ts';
+
+function websocketOrigin(origin: string): string {
+  return origin.replace(/^http/, 'ws');
+}
+
+// The page may talk only to the configured origins; scripts come only from the bundle itself.
+function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  const api = env.VITE_API_ORIGIN || settingDefaults.VITE_API_ORIGIN;
+  const record = env.VITE_RECORD_ORIGIN || settingDefaults.VITE_RECORD_ORIGIN;
+  const oss = env.VITE_OSS_ORIGIN || settingDefaults.VITE_OSS_ORIGIN;
+  const connect = ["'self'", api, record, oss, websocketOrigin(api)].join(' ');
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    `connect-src ${connect}`,
+    `img-src 'self' data: blob: https: ${oss} ${api}`,
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml(html) {
+      return html.replace(
+        '<!--csp-->',
+        `<meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      );
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    base: './',
+    plugins: [react(), contentSecurityPolicy(env)],
+    build: {
+      // iOS 15 WebViews
+      target: ['es2020', 'safari15'],
+      manifest: true,
+      outDir: process.env.MODULE_OUT_DIR || 'dist',
+      emptyOutDir: true,
+    },
+  };
+});
