@@ -110,6 +110,16 @@ export class Navigator {
     return this._open(name, options, () => this.stack.length);
   }
 
+  /** Pushes a page that has no name of its own (a viewer, a cropper), resolving with its result. */
+  pushPage(module: PageModule, transition: TransitionKind = 'cupertino', argument?: unknown): Promise<unknown> {
+    let resolveResult!: (value: unknown) => void;
+    const result = new Promise<unknown>((resolve) => (resolveResult = resolve));
+    void this._enqueue(async () => {
+      this._show(new StackEntry(this._nextKey++, { name: '', params: {}, argument }, module, transition, 'entering', resolveResult), this.stack.length);
+    });
+    return result;
+  }
+
   /** Replaces the whole stack with the route. */
   offAllNamed(name: string, options: OpenOptions = {}): Promise<unknown> {
     return this._open(name, options, () => 0);
@@ -173,22 +183,25 @@ export class Navigator {
         return;
       }
       const input: RouteInput = { name: path, params: { ...params, ...options.params }, argument: options.argument };
-      const entry = new StackEntry(this._nextKey++, input, module, def.transition ?? 'cupertino', 'entering', resolveResult);
-      module.binding?.dependencies(entry.scope);
-      const keep = Math.min(keepCount(), this.stack.length);
-      const removed = this.stack.slice(keep);
-      this._place(() => {
-        this.stack = [...this.stack.slice(0, keep), entry];
-        // Pages taken off the stack stay drawn under the new one until it has slid in.
-        this.leaving = [...this.leaving, ...removed];
-      });
-      for (const e of removed) e.finish(undefined);
-      this._timers.setTimeout(() => {
-        this._settle(entry);
-        this._removeLeaving(removed);
-      }, TRANSITION_MS);
+      this._show(new StackEntry(this._nextKey++, input, module, def.transition ?? 'cupertino', 'entering', resolveResult), keepCount());
     });
     return result;
+  }
+
+  private _show(entry: StackEntry, keepCount: number): void {
+    entry.module.binding?.dependencies(entry.scope);
+    const keep = Math.min(keepCount, this.stack.length);
+    const removed = this.stack.slice(keep);
+    this._place(() => {
+      this.stack = [...this.stack.slice(0, keep), entry];
+      // Pages taken off the stack stay drawn under the new one until it has slid in.
+      this.leaving = [...this.leaving, ...removed];
+    });
+    for (const e of removed) e.finish(undefined);
+    this._timers.setTimeout(() => {
+      this._settle(entry);
+      this._removeLeaving(removed);
+    }, TRANSITION_MS);
   }
 
   private _place(change: () => void): void {

@@ -12,11 +12,13 @@ interface StageState {
   departing?: StackEntry['transition'];
 }
 
+const ENTER = { cupertino: styles.cupertinoEnter, bottomToTop: styles.bottomToTopEnter, fade: styles.fadeEnter };
+const LEAVE = { cupertino: styles.cupertinoLeave, bottomToTop: styles.bottomToTopLeave, fade: styles.fadeLeave };
+
 function pageClass(entry: StackEntry, depthFromTop: number, stage: StageState): string {
-  const kind = entry.transition;
-  if (entry.phase === 'leaving') return kind === 'bottomToTop' ? styles.bottomToTopLeave : styles.cupertinoLeave;
+  if (entry.phase === 'leaving') return LEAVE[entry.transition];
   if (depthFromTop === 0) {
-    if (entry.phase === 'entering') return kind === 'bottomToTop' ? styles.bottomToTopEnter : styles.cupertinoEnter;
+    if (entry.phase === 'entering') return ENTER[entry.transition];
     return stage.departing === 'cupertino' ? styles.uncovered : '';
   }
   // The page right under an incoming one stays drawn (drifting aside for the iOS slide);

@@ -12,7 +12,7 @@ export interface PageModule {
   binding?: Binding;
 }
 
-export type TransitionKind = 'cupertino' | 'bottomToTop';
+export type TransitionKind = 'cupertino' | 'bottomToTop' | 'fade';
 
 export interface RouteDef {
   name: string;
