@@ -43,6 +43,8 @@ export default defineConfig(({ mode }) => {
       // iOS 15 WebViews
       target: ['es2020', 'safari15'],
       manifest: true,
+      // The browser tests add a page that reaches the request helper directly.
+      rollupOptions: mode === 'e2e' ? { input: { main: 'index.html', harness: 'e2e/harness/index.html' } } : undefined,
       outDir: process.env.MODULE_OUT_DIR || 'dist',
       emptyOutDir: true,
     },

@@ -1,4 +1,6 @@
 import type { PageModule, RouteDef, TransitionKind } from './route_types';
+// The home page is in the first bundle anyway, so its route needs no chunk of its own.
+import rootPage from '../pages/root_page/root_view';
 
 function route(name: string, load: () => Promise<{ default: PageModule }>, transition?: TransitionKind): RouteDef {
   return { name, load: () => load().then((m) => m.default), transition };
@@ -7,6 +9,6 @@ function route(name: string, load: () => Promise<{ default: PageModule }>, trans
 /** Every page that can be opened by name; each loads as its own chunk when first opened. */
 export const Routes = {
   routes: [
-    route('/root_page', () => import('../pages/root_page/root_view')),
+    route('/root_page', async () => ({ default: rootPage })),
   ] as readonly RouteDef[],
 };
