@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
+import { edgeSwipeBack } from './edge_swipe_back';
 import styles from './navigator.module.css';
 import { RouteScopeContext } from './route_scope_context';
 import { PageErrorBoundary } from './page_error_boundary';
@@ -48,6 +49,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
     return () => navigator.setMounted(false);
   }, [navigator]);
 
+  const swipe = useMemo(() => edgeSwipeBack(navigator), [navigator]);
   const { stack, leaving } = navigator;
   const top = stack[stack.length - 1];
   const popped = leaving.filter((e) => e.phase === 'leaving');
@@ -67,6 +69,15 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
       {popped.map((e) => (
         <Page key={e.key} entry={e} className={pageClass(e, 0, {})} />
       ))}
+      {swipe.canStart() && (
+        <div
+          className={styles.edgeStrip}
+          onPointerDown={swipe.onPointerDown}
+          onPointerMove={swipe.onPointerMove}
+          onPointerUp={swipe.onPointerUp}
+          onPointerCancel={swipe.onPointerCancel}
+        />
+      )}
     </div>
   );
 });
