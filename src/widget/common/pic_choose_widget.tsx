@@ -1,0 +1,169 @@
+import Popup from 'antd-mobile/es/components/popup';
+import { renderImperatively, type ImperativeHandler } from 'antd-mobile/es/utils/render-imperatively';
+import { useEffect, useRef, type ChangeEvent } from 'react';
+import { CommonText } from './common_text';
+import { FadeRoute } from './photo_view/fade_route';
+import { PhotoViewWidget } from './photo_view/photo_view_widget';
+import { Util } from '../../util/util';
+import styles from './pic_choose_widget.module.css';
+
+/** Receives the picked file, or null when the user left the picker without choosing. */
+export type PicChooseCallback = (file: File | null) => void;
+
+export interface PicChooseWidgetProps {
+  /** The current picture's path or URL; "" for none, which leaves out "查看大图". */
+  imageUrl: string;
+  onChoose: PicChooseCallback;
+  /** Closes the sheet; given by whoever shows it. */
+  close: () => void;
+}
+
+/**
+ * Browsers without the input's `cancel` event say nothing when a picker is dismissed; the page
+ * getting focus back with no file after this long is taken as a cancel.
+ */
+export const PICKER_CANCEL_FALLBACK_MS = 1000;
+
+const labelStyle = { fontSize: 16, color: '#000' };
+
+/** The photo sheet: camera, gallery, the current picture full screen, cancel. */
+export function PicChooseWidget({ imageUrl, onChoose, close }: PicChooseWidgetProps) {
+  const settled = useRef(false);
+  const waiting = useRef<{ stop: () => void } | null>(null);
+
+  const finish = (file: File | null) => {
+    if (settled.current) return;
+    settled.current = true;
+    waiting.current?.stop();
+    waiting.current = null;
+    onChoose(file);
+    close();
+  };
+  const finishRef = useRef(finish);
+  finishRef.current = finish;
+
+  useEffect(() => () => waiting.current?.stop(), []);
+
+  // Set when a picker opens: a picker that closes leaves the page focused (or visible) again.
+  const watchForSilentCancel = () => {
+    if (waiting.current || settled.current) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onBack = () => {
+      if (document.visibilityState === 'hidden') return;
+      clearTimeout(timer);
+      timer = setTimeout(() => finishRef.current(null), PICKER_CANCEL_FALLBACK_MS);
+    };
+    window.addEventListener('focus', onBack);
+    document.addEventListener('visibilitychange', onBack);
+    waiting.current = {
+      stop: () => {
+        clearTimeout(timer);
+        window.removeEventListener('focus', onBack);
+        document.removeEventListener('visibilitychange', onBack);
+      },
+    };
+  };
+
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.currentTarget.files?.[0] ?? null;
+    finish(file);
+  };
+
+  const hasPicture = imageUrl !== '';
+  return (
+    <div className={styles.sheet}>
+      <PickerRow
+        label="立即拍照"
+        camera
+        onOpen={watchForSilentCancel}
+        onChange={onChange}
+        onCancel={() => finishRef.current(null)}
+      />
+      <div className={styles.line} data-testid="line" />
+      <PickerRow
+        label="从相册选择"
+        onOpen={watchForSilentCancel}
+        onChange={onChange}
+        onCancel={() => finishRef.current(null)}
+      />
+      <div className={styles.line} data-testid="line" />
+      {hasPicture && (
+        <>
+          <button
+            type="button"
+            className={styles.row}
+            onClick={() => {
+              close();
+              const url = Util.imgCustom(imageUrl);
+              void FadeRoute.push(() => <PhotoViewWidget url={url} />);
+            }}
+          >
+            <CommonText text="查看大图" style={labelStyle} />
+          </button>
+          <div className={styles.band} data-testid="band" />
+        </>
+      )}
+      <button type="button" className={styles.row} onClick={close}>
+        <CommonText text="取消" style={labelStyle} />
+      </button>
+    </div>
+  );
+}
+
+interface PickerRowProps {
+  label: string;
+  camera?: boolean;
+  onOpen: () => void;
+  onChange: (event: ChangeEvent<HTMLInputElement>) => void;
+  onCancel: () => void;
+}
+
+// A label opens its file input natively, which every WebView allows from a tap.
+function PickerRow({ label, camera = false, onOpen, onChange, onCancel }: PickerRowProps) {
+  const input = useRef<HTMLInputElement>(null);
+  const cancelRef = useRef(onCancel);
+  cancelRef.current = onCancel;
+  useEffect(() => {
+    const element = input.current;
+    if (!element) return;
+    // React does not wire the input's `cancel` event.
+    const onCancelEvent = () => cancelRef.current();
+    element.addEventListener('cancel', onCancelEvent);
+    return () => element.removeEventListener('cancel', onCancelEvent);
+  }, []);
+  return (
+    <label className={styles.row} onClick={onOpen}>
+      <CommonText text={label} style={labelStyle} />
+      <input
+        ref={input}
+        className={styles.input}
+        type="file"
+        accept="image/*"
+        capture={camera ? 'environment' : undefined}
+        aria-label={label}
+        onChange={onChange}
+      />
+    </label>
+  );
+}
+
+export interface PicChooseSheetOptions {
+  imageUrl: string;
+  onChoose: PicChooseCallback;
+  /** After the sheet has closed, however it closed. */
+  afterClose?: () => void;
+}
+
+/** Shows the photo sheet at the bottom of the screen; it closes itself. */
+export function showPicChooseSheet({ imageUrl, onChoose, afterClose }: PicChooseSheetOptions): {
+  close: () => void;
+} {
+  const holder: { handler?: ImperativeHandler } = {};
+  const close = () => holder.handler?.close();
+  holder.handler = renderImperatively(
+    <Popup position="bottom" closeOnMaskClick afterClose={afterClose}>
+      <PicChooseWidget imageUrl={imageUrl} onChoose={onChoose} close={close} />
+    </Popup>,
+  );
+  return { close };
+}
