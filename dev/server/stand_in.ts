@@ -20,7 +20,7 @@ import {
 } from './registry';
 import { signRejected } from './sign';
 import { staticHandler } from './static';
-import { handleUpgrade } from './websocket';
+import { createLiveSocket } from './websocket';
 
 export interface StandInOptions {
   host?: string;
@@ -146,6 +146,7 @@ export async function startStandIn(o: StandInOptions): Promise<StandIn> {
   const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
   const listening: Listening[] = [];
+  const live = createLiveSocket(o.signSalt);
 
   const stateOf = (token: string): TokenState => {
     let s = states.get(token);
@@ -194,6 +195,11 @@ export async function startStandIn(o: StandInOptions): Promise<StandIn> {
     const route = `${req.method} ${url.pathname}`;
     const text = (await readBody(req)).toString('utf8');
     const json = parseJson(text);
+    const liveReply = live.control(req.method ?? 'GET', url.pathname, text);
+    if (liveReply) {
+      sendReply(res, liveReply);
+      return;
+    }
     if (route === 'POST /__control/script') {
       let parsed: Script[];
       try {
@@ -216,6 +222,7 @@ export async function startStandIn(o: StandInOptions): Promise<StandIn> {
       scripts.clear();
       requests.length = 0;
       states.clear();
+      live.reset();
       sendReply(res, ok({}));
     } else if (route === 'GET /__control/state') {
       const token = url.searchParams.get('token') ?? '';
@@ -337,6 +344,7 @@ export async function startStandIn(o: StandInOptions): Promise<StandIn> {
   async function close(): Promise<void> {
     timers.forEach(clearTimeout);
     timers.clear();
+    live.close();
     const closed = listening.map((l) => new Promise<void>((resolve) => l.server.close(() => resolve())));
     sockets.forEach((s) => s.destroy());
     await Promise.all(closed);
@@ -349,7 +357,7 @@ export async function startStandIn(o: StandInOptions): Promise<StandIn> {
         return listen(serve((req, res) => handle(origin, req, res)), port);
       }),
     );
-    api.server.on('upgrade', (req: IncomingMessage, socket, head: Buffer) => handleUpgrade(req, socket, head, { states }));
+    api.server.on('upgrade', (req: IncomingMessage, socket, head: Buffer) => live.handleUpgrade(req, socket, head));
     let staticOrigin: string | undefined;
     if (o.staticPort !== undefined) {
       const moduleDir = path.resolve(o.moduleDir ?? 'dist');

@@ -4,6 +4,9 @@ import '../../src/main';
 import { HttpManager, type RequestOptions } from '../../src/util/http/http_manager';
 import { Api } from '../../src/util/http/api';
 import { toPlain } from '../../src/util/model/json';
+import { Global } from '../../src/util/global';
+import { Constant } from '../../src/util/constant';
+import { EventWs } from '../../src/util/event/events';
 
 interface HarnessCall {
   result?: unknown;
@@ -17,12 +20,22 @@ declare global {
     harness: {
       api: typeof Api;
       request(url: string, options?: Omit<RequestOptions, 'successCallBack' | 'errorCallBack'>, callbacks?: { success?: boolean; error?: boolean }): Promise<HarnessCall>;
+      initWebSocket(liveRecordId: number): void;
+      /** Every EventWs heard since the page loaded, as JSON. */
+      wsMessages(): unknown[];
+      wsStatus(): string;
     };
   }
 }
 
+const wsMessages: unknown[] = [];
+Constant.eventBus.on(EventWs, (event) => wsMessages.push(event.msg.toJson()));
+
 window.harness = {
   api: Api,
+  initWebSocket: (liveRecordId) => Global.initWebSocket(liveRecordId),
+  wsMessages: () => wsMessages,
+  wsStatus: () => Global.webSocketManager?.getCurrentStatus() ?? 'none',
   async request(url, options = {}, callbacks = {}) {
     const call: HarnessCall = {};
     try {

@@ -3,6 +3,7 @@ import { mD5 } from './crypto_util';
 import { config } from './config';
 import { isJsonObject, type JsonObject } from './model/json';
 import { appNavigator, type Navigator } from '../routers/navigator';
+import { currentWebSocketManager, initWebSocket, type WebSocketManager } from './websocket/websocket_manager';
 
 export const DEFAULT_APP_TYPE = 'none';
 export const APP_VERSION = '3.0.2';
@@ -63,6 +64,16 @@ export const Global = {
   isLogin(): boolean {
     const token = Global.getHeaderMap()['access-token'];
     return typeof token === 'string' && token !== '';
+  },
+
+  /** The live room's one websocket manager; `WebSocketManager.dispose` clears it. */
+  get webSocketManager(): WebSocketManager | undefined {
+    return currentWebSocketManager();
+  },
+
+  /** Opens the live room's connection for the record unless one is connected already. */
+  initWebSocket(liveRecordId: number): void {
+    initWebSocket(liveRecordId, () => Global.getHeaderMap());
   },
 
   /** The app's navigator once it is on screen; dialogs over any page go through it. */

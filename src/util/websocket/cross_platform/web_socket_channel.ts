@@ -1,0 +1,110 @@
+import { logger } from '../../logger';
+
+/** The part of the browser's WebSocket the channel uses; tests hand in a fake with the same shape. */
+export interface SocketLike {
+  readonly readyState: number;
+  onopen: ((event: Event) => void) | null;
+  onmessage: ((event: MessageEvent) => void) | null;
+  onerror: ((event: Event) => void) | null;
+  onclose: ((event: CloseEvent) => void) | null;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+}
+
+export type SocketClass = new (url: string) => SocketLike;
+
+const OPEN = 1;
+
+let socketClass: SocketClass | undefined;
+
+/** Replaces the browser's WebSocket (tests); `undefined` restores it. */
+export function setSocketClass(cls: SocketClass | undefined): void {
+  socketClass = cls;
+}
+
+/** A failed or broken connection; the browser tells no more than that. */
+export class WebSocketChannelError extends Error {
+  override name = 'WebSocketChannelError';
+}
+
+export interface ChannelEvents {
+  onText(text: string): void;
+  onError(error: WebSocketChannelError): void;
+  onDone(code: number, reason: string): void;
+}
+
+/**
+ * One connection. Frames sent before the handshake ends wait in order (the browser's socket throws
+ * on send before open); after our own close nothing is reported but the end.
+ */
+export class WebSocketChannel {
+  private readonly _events: ChannelEvents;
+  private _socket: SocketLike | undefined;
+  private _pending: string[] = [];
+  private _closing = false;
+  private _done = false;
+  private readonly _closed: Promise<void>;
+  private _resolveClosed!: () => void;
+
+  constructor(url: string, events: ChannelEvents) {
+    this._events = events;
+    this._closed = new Promise((resolve) => (this._resolveClosed = resolve));
+    try {
+      this._socket = new (socketClass ?? WebSocket)(url);
+    } catch (error) {
+      // A refused URL throws at once; report it like a failed handshake, once listeners are in place.
+      logger.debug('websocket could not open', error);
+      setTimeout(() => {
+        this._error('连接失败');
+        this._finish(1006, '');
+      }, 0);
+      return;
+    }
+    const socket = this._socket;
+    socket.onopen = () => {
+      const pending = this._pending;
+      this._pending = [];
+      if (this._closing) return;
+      pending.forEach((text) => socket.send(text));
+    };
+    socket.onmessage = (event) => {
+      if (this._closing) return;
+      if (typeof event.data === 'string') this._events.onText(event.data);
+      else logger.debug('websocket dropped a binary frame');
+    };
+    socket.onerror = () => this._error('连接失败');
+    socket.onclose = (event) => this._finish(event.code, event.reason);
+  }
+
+  send(text: string): void {
+    if (this._closing || this._done || !this._socket) {
+      logger.debug('websocket is closed; frame dropped');
+      return;
+    }
+    if (this._socket.readyState === OPEN) this._socket.send(text);
+    else this._pending.push(text);
+  }
+
+  /** Closes the connection and resolves once it has ended. */
+  close(code: number, reason: string): Promise<void> {
+    if (!this._closing && !this._done) {
+      this._closing = true;
+      this._pending = [];
+      this._socket?.close(code, reason);
+    }
+    return this._closed;
+  }
+
+  private _error(message: string): void {
+    if (this._closing || this._done) return;
+    this._events.onError(new WebSocketChannelError(message));
+  }
+
+  private _finish(code: number, reason: string): void {
+    if (this._done) return;
+    this._done = true;
+    this._pending = [];
+    this._resolveClosed();
+    this._events.onDone(code, reason);
+  }
+}

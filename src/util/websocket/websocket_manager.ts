@@ -1,0 +1,206 @@
+import { config } from '../config';
+import { Constant } from '../constant';
+import { EventWs } from '../event/events';
+import type { Subscription } from '../event/event_bus';
+import { logger } from '../logger';
+import { isJsonObject, J, parseJson, type JsonObject } from '../model/json';
+import { ToastUtil } from '../toast_util';
+import { WebSocketChannel } from './cross_platform/web_socket_channel';
+import { IncomingStream } from './incoming_stream';
+import { ModelWebsocket } from './model_websocket';
+
+export enum ConnectStatusEnum {
+  connect = 'connect',
+  connecting = 'connecting',
+  close = 'close',
+  closing = 'closing',
+}
+
+const PING_INTERVAL_MS = 30_000;
+const PING_FRAME = JSON.stringify({ action: 'ping' });
+const LOGIN_KEYS = [
+  'app-type',
+  'time',
+  'version',
+  'sign',
+  'access-token',
+  'did',
+  'model',
+  'phone-version',
+  'distinct-id',
+] as const;
+const DEFAULT_VERSION = '3.0.2';
+const CLOSE_CODE = 3000;
+const CLOSE_REASON = '主动关闭';
+
+function headerText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+function loginFrame(header: JsonObject, liveRecordId: number | undefined): string {
+  const params: Record<string, string> = {};
+  for (const key of LOGIN_KEYS) {
+    const value = header[key];
+    params[key] =
+      key === 'version' && (value === undefined || value === null) ? DEFAULT_VERSION : headerText(value);
+  }
+  const id = liveRecordId !== undefined && Number.isFinite(liveRecordId) ? Math.trunc(liveRecordId) : 0;
+  return JSON.stringify({ action: 'login', params, live_record_id: id, login_type: 1 });
+}
+
+export interface WebSocketManagerOptions {
+  /** The header the login carries, read when the login is sent. */
+  headerMap: () => JsonObject;
+  url?: string;
+}
+
+/** The live room's one connection: login, a 30-second ping, and its incoming texts. */
+export class WebSocketManager {
+  private _status = ConnectStatusEnum.close;
+  private _channel: WebSocketChannel | undefined;
+  private _incoming: IncomingStream | undefined;
+  private _pingTimer: ReturnType<typeof setInterval> | undefined;
+  private _disposed = false;
+  private readonly _headerMap: () => JsonObject;
+  private readonly _url: string;
+
+  constructor(options: WebSocketManagerOptions) {
+    this._headerMap = options.headerMap;
+    this._url = options.url ?? config.websocketUrl;
+  }
+
+  /** True when the manager is (now) connected; the handshake itself ends later. */
+  async connect(): Promise<boolean> {
+    if (this._status === ConnectStatusEnum.connect) return true;
+    if (this._status !== ConnectStatusEnum.close || this._disposed) return false;
+    this._status = ConnectStatusEnum.connecting;
+    this._channel = new WebSocketChannel(this._url, {
+      onText: (text) => {
+        if (!this._disposed) this._incoming?.addText(text);
+      },
+      onError: (error) => {
+        this._status = ConnectStatusEnum.close;
+        if (!this._disposed) this._incoming?.addError(error);
+      },
+      // The server may end the connection at any time; a manager that still claimed to be
+      // connected would keep pinging a dead socket and block the next initWebSocket.
+      onDone: () => {
+        this._status = ConnectStatusEnum.close;
+        this._channel = undefined;
+        this._cancelPing();
+      },
+    });
+    this._status = ConnectStatusEnum.connect;
+    return true;
+  }
+
+  /** Sends "login", "ping" or, for any other action, an empty text; false when not connected. */
+  sendMsgAction(action: string, { liveRecordId }: { liveRecordId?: number } = {}): boolean {
+    if (this._status !== ConnectStatusEnum.connect || !this._channel) return false;
+    let text = '';
+    if (action === 'login') {
+      text = loginFrame(this._headerMap(), liveRecordId);
+    } else if (action === 'ping') {
+      text = PING_FRAME;
+      this._cancelPing();
+      this._pingTimer = setInterval(() => this._channel?.send(PING_FRAME), PING_INTERVAL_MS);
+    }
+    this._channel.send(text);
+    return true;
+  }
+
+  listen(onMessage: (text: string) => void, onError: (error: unknown) => void): Subscription {
+    return this.getWebSocketChannelStream().listen(onMessage, onError);
+  }
+
+  getWebSocketChannelStream(): IncomingStream {
+    this._incoming ??= new IncomingStream();
+    return this._incoming;
+  }
+
+  getCurrentStatus(): ConnectStatusEnum {
+    return this._status;
+  }
+
+  async disconnect(): Promise<void> {
+    if (this._status !== ConnectStatusEnum.connect || !this._channel) return;
+    this._status = ConnectStatusEnum.closing;
+    await this._channel.close(CLOSE_CODE, CLOSE_REASON);
+    this._status = ConnectStatusEnum.close;
+  }
+
+  /** Closes without waiting and forgets the manager; what arrives afterwards reaches no one. */
+  dispose(): void {
+    this._disposed = true;
+    void this.disconnect();
+    this._cancelPing();
+    this._incoming?.closeAll();
+    if (current === this) current = undefined;
+  }
+
+  private _cancelPing(): void {
+    if (this._pingTimer !== undefined) clearInterval(this._pingTimer);
+    this._pingTimer = undefined;
+  }
+}
+
+let current: WebSocketManager | undefined;
+
+/** The module-wide manager, if any. */
+export function currentWebSocketManager(): WebSocketManager | undefined {
+  return current;
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function onMessage(text: string): void {
+  let envelope: JsonObject;
+  let code: number;
+  let msg: string;
+  try {
+    const parsed = parseJson(text);
+    if (!isJsonObject(parsed)) throw new Error('not an object');
+    envelope = parsed;
+    code = J.int(envelope, 'code');
+    msg = J.str(envelope, 'msg');
+  } catch (error) {
+    logger.debug('websocket frame dropped: not an envelope', error);
+    return;
+  }
+  if (code !== 200) {
+    if (msg !== '') ToastUtil.show(msg);
+    return;
+  }
+  let model: ModelWebsocket;
+  try {
+    model = ModelWebsocket.fromJson(J.object(envelope.data, 'data'));
+  } catch (error) {
+    logger.debug('error:', error);
+    return;
+  }
+  Constant.eventBus.fire(new EventWs(model));
+}
+
+function onError(error: unknown): void {
+  ToastUtil.show(describeError(error));
+}
+
+/** Makes sure one connection is open for the live record; never reconnects by itself. */
+export function initWebSocket(liveRecordId: number, headerMap: () => JsonObject): void {
+  if (current) {
+    if (current.getCurrentStatus() === ConnectStatusEnum.connect) return;
+    current.dispose();
+  }
+  const manager = new WebSocketManager({ headerMap });
+  current = manager;
+  void manager.connect().then((connected) => {
+    manager.sendMsgAction('login', { liveRecordId });
+    manager.sendMsgAction('ping');
+    if (connected) manager.listen(onMessage, onError);
+  });
+}
