@@ -1,0 +1,187 @@
+import { action, makeObservable, observable } from 'mobx';
+import { BaseController } from '../../../util/base/base_controller';
+import { config } from '../../../util/config';
+import { unixSeconds } from '../../../util/global';
+import { Api } from '../../../util/http/api';
+import { HttpManager, REQUEST_FAILED } from '../../../util/http/http_manager';
+import { isJsonObject } from '../../../util/model/json';
+import { SpKeys, SpUtil } from '../../../util/sp_util';
+import { ToastUtil } from '../../../util/toast_util';
+import { Util } from '../../../util/util';
+import { appNavigator } from '../../../routers/navigator';
+
+export const COUNTDOWN_SECONDS = 60;
+export const CODE_LENGTH = 6;
+
+/** The sign of both login requests: MD5 of the phone number, the Unix seconds and the salt. */
+export function loginSign(tel: string, time: number, salt: string = config.signSalt): string {
+  return Util.mD5(`${tel}${time}${salt}`);
+}
+
+/** Asks the user to agree to the agreements; resolves with the answer. */
+export type AskConsent = () => Promise<boolean>;
+
+/** Phone-number login with a code sent by text message. */
+export class LoginLogic extends BaseController {
+  /** The phone field's text. */
+  phone = '';
+  /** The code field's text. */
+  code = '';
+  /** True while no count-down runs. */
+  isCanGetCode = true;
+  /** Seconds left of the count-down. */
+  countdown = COUNTDOWN_SECONDS;
+  isAgree = false;
+  private _timer: ReturnType<typeof setInterval> | undefined;
+  private _isCodeRequestPending = false;
+  private _isLoginPending = false;
+
+  constructor() {
+    super();
+    makeObservable<LoginLogic, '_tick'>(this, {
+      phone: observable,
+      code: observable,
+      isCanGetCode: observable,
+      countdown: observable,
+      isAgree: observable,
+      setPhone: action,
+      setCode: action,
+      onClickAgree: action,
+      startCountdown: action,
+      _tick: action,
+    });
+  }
+
+  setPhone(text: string): void {
+    this.phone = text;
+  }
+
+  setCode(text: string): void {
+    this.code = text;
+  }
+
+  onClickAgree(): void {
+    this.isAgree = !this.isAgree;
+  }
+
+  onClickGetCode(): void {
+    // A code is on its way: another tap would only send a second text message.
+    if (!this.isCanGetCode || this._isCodeRequestPending) return;
+    if (!Util.isPhoneValid(this.phone)) {
+      ToastUtil.show('请输入有效的手机号！');
+      return;
+    }
+    if (!this.isAgree) {
+      ToastUtil.show('请同意协议！');
+      return;
+    }
+    void this.requestGetCode();
+  }
+
+  async requestGetCode(): Promise<void> {
+    const tel = this.phone;
+    const time = unixSeconds();
+    this._isCodeRequestPending = true;
+    try {
+      await HttpManager.instance.request(Api.loginGetCode, {
+        method: 'get',
+        params: { tel, time, sign: loginSign(tel, time) },
+        isShowLoading: false,
+        isShowErrorToast: true,
+        successCallBack: () => {
+          if (!this.isClosed) this.startCountdown();
+        },
+      });
+    } finally {
+      this._isCodeRequestPending = false;
+    }
+  }
+
+  startCountdown(): void {
+    this._stopTimer();
+    this.isCanGetCode = false;
+    this.countdown = COUNTDOWN_SECONDS;
+    this._timer = setInterval(() => this._tick(), 1000);
+  }
+
+  private _tick(): void {
+    if (this.countdown > 0) {
+      this.countdown -= 1;
+      return;
+    }
+    this._stopTimer();
+    this.isCanGetCode = true;
+    this.countdown = COUNTDOWN_SECONDS;
+  }
+
+  private _stopTimer(): void {
+    if (this._timer !== undefined) clearInterval(this._timer);
+    this._timer = undefined;
+  }
+
+  /** The login action; `askConsent` shows the consent dialog over the page. */
+  async onClickLogin(askConsent: AskConsent): Promise<void> {
+    if (!Util.isPhoneValid(this.phone)) {
+      ToastUtil.show('请输入有效的手机号！');
+      return;
+    }
+    if (this.code.length !== CODE_LENGTH) {
+      ToastUtil.show('请输入有效的验证码！');
+      return;
+    }
+    if (this.isAgree) {
+      await this.requestLogin();
+      return;
+    }
+    const agreed = await askConsent();
+    if (!agreed || this.isClosed) return;
+    action(() => (this.isAgree = true))();
+    await this.requestLogin();
+  }
+
+  async requestLogin(): Promise<void> {
+    if (this._isLoginPending) return;
+    const tel = this.phone;
+    const time = unixSeconds();
+    this._isLoginPending = true;
+    let handled: Promise<void> | undefined;
+    try {
+      await HttpManager.instance.request(Api.login, {
+        method: 'post',
+        params: { tel, code: this.code, time, sign: loginSign(tel, time) },
+        isShowLoading: false,
+        isShowErrorToast: true,
+        // The whole reply, so that a reply without a token can show the server's message.
+        isGetAllBack: true,
+        successCallBack: (body) => (handled = this._onLoginReply(body)),
+      });
+      await handled;
+    } finally {
+      this._isLoginPending = false;
+    }
+  }
+
+  private async _onLoginReply(body: unknown): Promise<void> {
+    const reply = isJsonObject(body) ? body : {};
+    const data = isJsonObject(reply.data) ? reply.data : {};
+    const token = data.user_access_token;
+    if (typeof token === 'string' && token !== '') {
+      await this.commonLoginProcess(token);
+      return;
+    }
+    // Without a token this is no login: the token stored before stays and the page stays open.
+    const msg = typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : REQUEST_FAILED;
+    ToastUtil.show(msg);
+  }
+
+  async commonLoginProcess(token: string): Promise<void> {
+    await SpUtil.putString(SpKeys.accessToken, token);
+    HttpManager.init();
+    if (!this.isClosed) await appNavigator.back(true);
+  }
+
+  override onClose(): void {
+    this._stopTimer();
+    super.onClose();
+  }
+}

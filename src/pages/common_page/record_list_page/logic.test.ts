@@ -1,0 +1,125 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EnumNetStatusType } from '../../../util/base/base_controller';
+import { Global } from '../../../util/global';
+import { appNavigator } from '../../../routers/navigator';
+import { installBackend, openPage, settle, type Answer, type Backend } from '../test_support';
+import recordListPage from './view';
+import { RecordListLogic } from './logic';
+
+const LIST = 'GET /api/v17/recodes';
+let backend: Backend;
+
+const reply = (...records: object[]): Answer => ({ data: records });
+const rec = (id: number, name: string, more: object = {}) => ({ id: String(id), name, type: '1', year: '1990', isself: '0', ...more });
+
+async function openList(...answers: Answer[]) {
+  backend.answer(LIST, ...answers);
+  const opened = await openPage(recordListPage, RecordListLogic, {
+    otherRoutes: [{ name: '/record_add_page', load: async () => ({ Page: () => null }) }],
+  });
+  await vi.waitFor(() => expect(opened.logic.netStatusType).not.toBe(EnumNetStatusType.loading));
+  return opened;
+}
+
+const shown = (logic: RecordListLogic) => logic.dataList.map((g) => `${g.letter}:${g.records.map((r) => r.name).join(',')}`);
+
+beforeAll(async () => {
+  await Global.init();
+});
+
+beforeEach(() => {
+  backend = installBackend();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('load', () => {
+  it('groups the reply with the own record first and keeps every record with its pinyin', async () => {
+    const { logic } = await openList(reply(rec(1, '张三'), rec(2, '我', { isself: 1 }), rec(3, '李四')));
+    expect(backend.requests.map((r) => r.url)).toEqual(['/api/v17/recodes']);
+    expect(logic.netStatusType).toBe(EnumNetStatusType.none);
+    expect(shown(logic)).toEqual(['ME:我', 'L:李四', 'Z:张三']);
+    expect(logic.indexList).toEqual(['ME', 'L', 'Z']);
+    expect(logic.allRecords.map((r) => r.pinyin)).toEqual(['zhang san', 'wo', 'li si']);
+  });
+
+  it.each([
+    ['a refusal', { code: 500, msg: '服务繁忙' } as Answer, '服务繁忙'],
+    ['a failed status', { status: 502 } as Answer, '请求失败，请稍后再试！'],
+    ['a reply that is handed to the host', { code: 403, msg: '请先登录' } as Answer, '请求失败，请稍后再试！'],
+    ['a record of the wrong form', reply({ name: 7 }), '数据处理异常："name" should be a text, got number'],
+  ])('shows the error view after %s, without a toast', async (_, answer, message) => {
+    const { logic } = await openList(answer);
+    expect([logic.netStatusType, logic.errorMsg]).toEqual([EnumNetStatusType.error, message]);
+    expect(backend.shown.filter((s) => s.startsWith('notice') || s.startsWith('toast'))).toEqual([]);
+  });
+
+  it('replaces the old lists on a successful retry', async () => {
+    const { logic } = await openList({ code: 500, msg: '服务繁忙' }, reply(rec(1, '王五')));
+    await logic.onRequestRecords();
+    expect([logic.netStatusType, shown(logic)]).toEqual([EnumNetStatusType.none, ['W:王五']]);
+  });
+});
+
+describe('search', () => {
+  it('filters, regroups and goes back to the first group', async () => {
+    const { logic } = await openList(reply(rec(1, '张三'), rec(2, '李四'), rec(3, '赵六')));
+    logic.changeIndex(2);
+    logic.onSearchTextChanged('zhang');
+    expect([shown(logic), logic.currentIndex]).toEqual([['Z:张三'], 0]);
+    logic.onSearchTextChanged('');
+    expect(shown(logic)).toEqual(['L:李四', 'Z:张三,赵六']);
+  });
+
+  it('stays applied when the list reloads', async () => {
+    const { logic } = await openList(reply(rec(1, '张三'), rec(2, '李四')), reply(rec(1, '张三'), rec(2, '李四'), rec(4, '张伟')));
+    logic.onSearchTextChanged('张');
+    await logic.onRequestRecords();
+    expect(shown(logic)).toEqual(['Z:张三,张伟']);
+    expect(logic.allRecords).toHaveLength(3);
+  });
+});
+
+describe('letter bar', () => {
+  it.each([
+    ['press', 1, 1, 1],
+    ['press', 1, 0, 0],
+    ['drag', 1, 0, 0],
+    ['drag', 1, 1, undefined],
+    ['drag', 1, 3, undefined],
+    ['press', 1, -1, undefined],
+  ] as const)('a %s when group %i is current jumps to row %i: %s', async (kind, current, row, target) => {
+    const { logic } = await openList(reply(rec(1, '张三'), rec(2, '李四'), rec(3, '王五')));
+    logic.changeIndex(current);
+    expect(logic.onLetterBarTouch(kind, row)).toBe(target);
+    expect(logic.currentIndex).toBe(target ?? current);
+  });
+});
+
+describe('navigation', () => {
+  it('hands the tapped record to the page that opened the list', async () => {
+    const { logic, result } = await openList(reply(rec(1, '张三')));
+    const record = logic.dataList[0].records[0];
+    logic.onClickRecord(record);
+    await expect(result).resolves.toBe(record);
+  });
+
+  it.each([
+    ['create', { type: '1', isself: '0' }, false],
+    ['edit', { type: '0' }, true],
+  ])('reloads after the %s page closes, whatever it returns', async (which, params, hasArgument) => {
+    const { logic } = await openList(reply(rec(1, '张三')), reply(rec(1, '张三'), rec(2, '李四')));
+    const record = logic.dataList[0].records[0];
+    const done = which === 'create' ? logic.onClickCreate() : logic.onClickEdit(record);
+    await vi.waitFor(() => expect(appNavigator.current?.input.name).toBe('/record_add_page'));
+    expect(appNavigator.current?.input.params).toEqual(params);
+    expect(appNavigator.current?.input.argument).toBe(hasArgument ? record : undefined);
+    await appNavigator.back();
+    await done;
+    await settle();
+    expect(backend.requests).toHaveLength(2);
+    expect(shown(logic)).toEqual(['L:李四', 'Z:张三']);
+  });
+});

@@ -1,0 +1,157 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { BaseController, EnumNetStatusType } from '../../../util/base/base_controller';
+import { Api } from '../../../util/http/api';
+import { HttpManager, REQUEST_FAILED } from '../../../util/http/http_manager';
+import { J } from '../../../util/model/json';
+import { ModelRecordList, type Record } from '../../../util/model/record';
+import { appNavigator } from '../../../routers/navigator';
+import { groupRecords, searchRecords, type GroupedRecords, type RecordSortedList } from './model/record_sorted_list';
+import { loadPinyin, type ToPinyin } from './pinyin_name';
+
+export type LetterBarTouch = 'press' | 'drag';
+
+type LoadOutcome = { kind: 'reply'; body: unknown } | { kind: 'failed'; message: string };
+
+/** The user's birth records grouped by pinyin initial, with search and a letter bar. */
+export class RecordListLogic extends BaseController {
+  /** The groups on screen, in display order. */
+  dataList: RecordSortedList[] = [];
+  /** One text per group of `dataList`, for the letter bar. */
+  indexList: string[] = [];
+  /** The group the letter bar last jumped to; −1 for none. */
+  currentIndex = 0;
+  searchText = '';
+  /** Every record of the last load, in reply order, each with its pinyin. */
+  allRecords: Record[] = [];
+  private _loadCount = 0;
+
+  constructor() {
+    super();
+    makeObservable<RecordListLogic, '_show' | '_fail'>(this, {
+      dataList: observableRef,
+      indexList: observableRef,
+      currentIndex: observable,
+      searchText: observable,
+      changeIndex: action,
+      onSearch: action,
+      onSearchTextChanged: action,
+      _show: action,
+      _fail: action,
+    });
+  }
+
+  override onInit(): void {
+    void this.onRequestRecords();
+    super.onInit();
+  }
+
+  /** Loads the records; resolves when the load has ended, for pull-to-refresh. */
+  async onRequestRecords(): Promise<void> {
+    const load = ++this._loadCount;
+    runInAction(() => (this.netStatusType = EnumNetStatusType.loading));
+    const isCurrent = () => load === this._loadCount && !this.isClosed;
+    let outcome: LoadOutcome | undefined;
+    try {
+      await HttpManager.instance.request(Api.recordList, {
+        method: 'get',
+        isShowLoading: false,
+        isShowErrorToast: false,
+        isGetAllBack: true,
+        successCallBack: (body) => (outcome = { kind: 'reply', body }),
+        errorCallBack: (message) => (outcome = { kind: 'failed', message }),
+      });
+    } catch (error) {
+      if (isCurrent()) this._fail(`数据处理异常：${errorText(error)}`);
+      return;
+    }
+    if (!isCurrent()) return;
+    // A refusal that the host or a notice handles reaches neither callback; the page offers a retry.
+    if (!outcome || outcome.kind === 'failed') {
+      this._fail(outcome?.message ?? REQUEST_FAILED);
+      return;
+    }
+    try {
+      const list = ModelRecordList.fromJson(J.object(outcome.body, 'reply'));
+      const toPinyin = await loadPinyin();
+      if (!isCurrent()) return;
+      this._show(list.data, toPinyin);
+    } catch (error) {
+      if (isCurrent()) this._fail(`数据处理异常：${errorText(error)}`);
+    }
+  }
+
+  private _show(records: Record[], toPinyin: ToPinyin): void {
+    const grouped = this.recordDataProcess(true, records, toPinyin);
+    // A reload keeps showing what the search asks for.
+    if (this.searchText !== '') this.onSearch(this.searchText);
+    else this._apply(grouped);
+    this.netStatusType = EnumNetStatusType.none;
+  }
+
+  private _fail(message: string): void {
+    this.errorMsg = message;
+    this.netStatusType = EnumNetStatusType.error;
+  }
+
+  private _apply(grouped: GroupedRecords): void {
+    this.indexList = grouped.indexList;
+    this.dataList = grouped.dataList;
+  }
+
+  /** Groups the records; a fresh load also works out each pinyin and replaces `allRecords`. */
+  recordDataProcess(isFresh: boolean, records: Record[], toPinyin?: ToPinyin): GroupedRecords {
+    if (isFresh) {
+      if (!toPinyin) throw new Error('a fresh load needs the pinyin converter');
+      this.allRecords = [];
+      for (const record of records) {
+        record.pinyin = toPinyin(record.name);
+        this.allRecords.push(record);
+      }
+    }
+    return groupRecords(records);
+  }
+
+  onSearchTextChanged(text: string): void {
+    this.searchText = text;
+    this.onSearch(text);
+  }
+
+  onSearch(text: string): void {
+    this._apply(this.recordDataProcess(false, searchRecords(this.allRecords, text)));
+    this.changeIndex(0);
+  }
+
+  changeIndex(index: number): void {
+    this.currentIndex = index;
+  }
+
+  /**
+   * A touch on the letter bar at row `index`: the group to jump to, or undefined. A press always
+   * jumps; a drag only to another group than the last one.
+   */
+  onLetterBarTouch(kind: LetterBarTouch, index: number): number | undefined {
+    if (index < 0 || index >= this.indexList.length) return undefined;
+    if (kind === 'drag' && index === this.currentIndex) return undefined;
+    this.changeIndex(index);
+    return index;
+  }
+
+  onClickRecord(record: Record): void {
+    void appNavigator.back(record);
+  }
+
+  /** A new record of another person; the list reloads whatever the add page returns. */
+  async onClickCreate(): Promise<void> {
+    await appNavigator.push('/record_add_page', { params: { type: '1', isself: '0' } });
+    if (!this.isClosed) await this.onRequestRecords();
+  }
+
+  async onClickEdit(record: Record): Promise<void> {
+    await appNavigator.push('/record_add_page', { params: { type: '0' }, argument: record });
+    if (!this.isClosed) await this.onRequestRecords();
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,73 @@
+import { recordText, type Record } from '../../../../util/model/record';
+
+export const OWN_GROUP = 'ME';
+export const OTHER_GROUP = '#';
+/** The letter groups in the order of the letter bar; "ME" groups go before them. */
+export const GROUP_LETTERS = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', OTHER_GROUP] as const;
+
+/** One group of the record list: its index text and its records in the order they came. */
+export class RecordSortedList {
+  letter: string;
+  records: Record[];
+
+  constructor(letter: string, records: Record[] = []) {
+    this.letter = letter;
+    this.records = records;
+  }
+}
+
+export interface GroupedRecords {
+  indexList: string[];
+  dataList: RecordSortedList[];
+}
+
+/** "ME" first, "#" last, the letters between in order. */
+export function compareGroups(a: string, b: string): number {
+  if (a === b) return 0;
+  if (a === OWN_GROUP) return -1;
+  if (b === OWN_GROUP) return 1;
+  if (a === OTHER_GROUP) return 1;
+  if (b === OTHER_GROUP) return -1;
+  return a < b ? -1 : 1;
+}
+
+/** The group of a record that is not the user's own, from the first letter of its pinyin. */
+export function groupLetterOf(pinyin: string): string {
+  const first = pinyin.charAt(0).toUpperCase();
+  return /^[A-Z]$/.test(first) ? first : OTHER_GROUP;
+}
+
+/**
+ * Groups the records under the first letter of their pinyin; each own record makes a "ME" group of
+ * its own. Groups keep the records in the order given.
+ */
+export function groupRecords(records: readonly Record[]): GroupedRecords {
+  const groups: RecordSortedList[] = [];
+  for (const record of records) {
+    if (recordText(record.isself) === '1') {
+      groups.push(new RecordSortedList(OWN_GROUP, [record]));
+      continue;
+    }
+    const letter = groupLetterOf(record.pinyin ?? '');
+    const group = groups.find((g) => g.letter === letter);
+    if (group) group.records.push(record);
+    else groups.push(new RecordSortedList(letter, [record]));
+  }
+  // Array.prototype.sort is stable, so "ME" groups keep their order.
+  groups.sort((a, b) => compareGroups(a.letter, b.letter));
+  return { indexList: groups.map((g) => g.letter), dataList: groups };
+}
+
+/** Records whose name or pinyin contains the text, case-sensitive; "" matches every record. */
+export function searchRecords(records: readonly Record[], text: string): Record[] {
+  return records.filter((r) => r.name.includes(text) || (r.pinyin ?? '').includes(text));
+}
+
+/**
+ * The letter-bar row under a touch `offset` px below the bar's top, or −1 outside the bar.
+ */
+export function letterBarIndex(offset: number, rowHeight: number, count: number): number {
+  if (rowHeight <= 0) return -1;
+  const index = Math.floor(offset / rowHeight);
+  return index >= 0 && index < count ? index : -1;
+}

@@ -1,0 +1,151 @@
+import IndexBar from 'antd-mobile/es/components/index-bar';
+import type { IndexBarRef } from 'antd-mobile/es/components/index-bar';
+import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
+import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
+import { observer } from 'mobx-react-lite';
+import { useRef, type PointerEvent, type ReactNode } from 'react';
+import { useLogic } from '../../../routers/route_scope_context';
+import type { PageModule } from '../../../routers/route_types';
+import { EnumNetStatusType } from '../../../util/base/base_controller';
+import { screen } from '../../../util/screen';
+import { StyleUtil } from '../../../util/style_util';
+import { CircularSpinner } from '../../../widget/common/circular_spinner';
+import { CommonText } from '../../../widget/common/common_text';
+import { NetStatusView } from '../../../widget/common/net_status_view';
+import { RefreshEmpty } from '../../../widget/load_refresh_list/widget/refresh_empty';
+import { RecordListBinding } from './binding';
+import { ItemRecordListView } from './item/item_record_list_view';
+import { RecordListLogic, type LetterBarTouch } from './logic';
+import { letterBarIndex } from './model/record_sorted_list';
+import styles from './view.module.css';
+
+function renderIndicator(status: PullStatus): ReactNode {
+  if (status === 'complete') return null;
+  return <CircularSpinner size={20} strokeWidth={2.5} color="#00D1C8" />;
+}
+
+function IconSearch() {
+  return (
+    <svg width={screen.w(16)} height={screen.w(16)} viewBox="0 0 16 16" aria-hidden="true" data-picture="icon_search">
+      <circle cx="7" cy="7" r="5.2" fill="none" stroke="#9FA1AA" strokeWidth="1.5" />
+      <path d="m11 11 3.2 3.2" stroke="#9FA1AA" strokeWidth="1.5" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function IconClear() {
+  return (
+    <svg width={screen.h(20)} height={screen.h(20)} viewBox="0 0 20 20" aria-hidden="true" data-picture="icon_clear">
+      <circle cx="10" cy="10" r="8" fill="#C5C7CC" />
+      <path d="m7 7 6 6M13 7l-6 6" stroke="#fff" strokeWidth="1.5" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+const SearchBox = observer(function SearchBox({ logic }: { logic: RecordListLogic }) {
+  return (
+    <div className={styles.search}>
+      <IconSearch />
+      <input
+        className={styles.searchField}
+        type="search"
+        enterKeyHint="search"
+        placeholder="请输入档案名称"
+        aria-label="搜索档案"
+        value={logic.searchText}
+        onChange={(e) => logic.onSearchTextChanged(e.currentTarget.value)}
+        onKeyDown={(e) => e.key === 'Enter' && e.currentTarget.blur()}
+      />
+      {logic.searchText !== '' && (
+        <button type="button" className={styles.clear} aria-label="清除" onClick={() => logic.onSearchTextChanged('')}>
+          <IconClear />
+        </button>
+      )}
+    </div>
+  );
+});
+
+/** The group texts at the right edge; a press or a drag jumps the list to a group. */
+const LetterBar = observer(function LetterBar({ logic, onJump }: { logic: RecordListLogic; onJump: (index: number) => void }) {
+  const rowHeight = screen.h(20);
+  const touch = (kind: LetterBarTouch, event: PointerEvent<HTMLDivElement>) => {
+    const top = event.currentTarget.getBoundingClientRect().top;
+    const target = logic.onLetterBarTouch(kind, letterBarIndex(event.clientY - top, rowHeight, logic.indexList.length));
+    if (target !== undefined) onJump(target);
+  };
+  return (
+    <div
+      className={styles.letterBar}
+      data-testid="letter-bar"
+      onPointerDown={(e) => {
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        touch('press', e);
+      }}
+      onPointerMove={(e) => {
+        if (e.currentTarget.hasPointerCapture?.(e.pointerId)) touch('drag', e);
+      }}
+    >
+      {logic.indexList.map((letter, i) => (
+        <div key={i} className={styles.letter} style={{ height: rowHeight }}>
+          {letter}
+        </div>
+      ))}
+    </div>
+  );
+});
+
+const RecordList = observer(function RecordList({ logic }: { logic: RecordListLogic }) {
+  const bar = useRef<IndexBarRef>(null);
+  const empty = logic.indexList.length === 0;
+  return (
+    <div className={styles.listArea}>
+      <PullToRefresh onRefresh={() => logic.onRequestRecords()} renderText={renderIndicator} completeDelay={0}>
+        {empty ? (
+          <RefreshEmpty hint={logic.searchText !== '' ? '搜索内容为空' : '请点击右上角新建档案'} />
+        ) : (
+          <div className={styles.groups} onPointerUp={() => logic.changeIndex(-1)}>
+            <IndexBar ref={bar} sticky={false} className={styles.indexBar}>
+              {logic.dataList.map((group, i) => (
+                <IndexBar.Panel key={i} index={String(i)} brief={group.letter}>
+                  <ItemRecordListView
+                    group={group}
+                    groupIndex={i}
+                    onTap={(record) => logic.onClickRecord(record)}
+                    onEdit={(record) => void logic.onClickEdit(record)}
+                  />
+                </IndexBar.Panel>
+              ))}
+            </IndexBar>
+          </div>
+        )}
+      </PullToRefresh>
+      {!empty && <LetterBar logic={logic} onJump={(i) => bar.current?.scrollTo(String(i))} />}
+    </div>
+  );
+});
+
+/** Choose a birth record: grouped by pinyin initial, searchable; a tap hands it back. */
+export const RecordListPage = observer(function RecordListPage() {
+  const logic = useLogic(RecordListLogic);
+  const create = (
+    <button key="create" type="button" className={styles.create} onClick={() => void logic.onClickCreate()}>
+      <CommonText text="新建" style={{ fontSize: screen.sp(16), color: '#24252A' }} />
+    </button>
+  );
+  return (
+    <div className={styles.page}>
+      {StyleUtil.getAppBarWidget('选择档案', { actions: [create] })}
+      {logic.netStatusType === EnumNetStatusType.none ? (
+        <>
+          <SearchBox logic={logic} />
+          <RecordList logic={logic} />
+        </>
+      ) : (
+        <NetStatusView status={logic.netStatusType} text={logic.errorMsg} onRetry={() => void logic.onRequestRecords()} />
+      )}
+    </div>
+  );
+});
+
+const recordListPage: PageModule = { Page: RecordListPage, binding: new RecordListBinding() };
+export default recordListPage;
