@@ -5,6 +5,8 @@ import { MyApp } from './app';
 import { startUp } from './start_up';
 import { followWindowSize } from './util/screen';
 import { registerAntdRender } from './widget/antd_render';
+import { loadOverlayKit } from './util/overlay_kit';
+import { afterNextFrame } from './platform/environment';
 
 registerAntdRender();
 
@@ -12,6 +14,7 @@ async function main(): Promise<void> {
   followWindowSize();
   await startUp();
   createRoot(document.getElementById('root')!).render(<MyApp />);
+  afterNextFrame(() => void loadOverlayKit());
 }
 
 void main();

@@ -1,4 +1,4 @@
-import Toast from 'antd-mobile/es/components/toast';
+import { withOverlayKit } from './overlay_kit';
 
 /**
  * The loading overlay and every notice share one layer above all pages: a later one replaces
@@ -7,27 +7,27 @@ import Toast from 'antd-mobile/es/components/toast';
 export const ToastUtil = {
   /** A short toast at the bottom of the screen. */
   show(text: string): void {
-    Toast.show({ content: text, position: 'bottom', duration: 2000 });
+    withOverlayKit(({ Toast }) => Toast.show({ content: text, position: 'bottom', duration: 2000 }));
   },
 
   showCenter(text: string, durationMs = 2000): void {
-    Toast.show({ content: text, position: 'center', duration: durationMs });
+    withOverlayKit(({ Toast }) => Toast.show({ content: text, position: 'center', duration: durationMs }));
   },
 
   showError(text: string, durationMs = 5000): void {
-    Toast.show({ content: text, icon: 'fail', duration: durationMs });
+    withOverlayKit(({ Toast }) => Toast.show({ content: text, icon: 'fail', duration: durationMs }));
   },
 
   showSuccess(text: string, durationMs = 2000): void {
-    Toast.show({ content: text, icon: 'success', duration: durationMs });
+    withOverlayKit(({ Toast }) => Toast.show({ content: text, icon: 'success', duration: durationMs }));
   },
 
   /** Blocks touches without dimming the page until hidden. */
   showLoading(text = '加载中...'): void {
-    Toast.show({ content: text, icon: 'loading', duration: 0, maskClickable: false });
+    withOverlayKit(({ Toast }) => Toast.show({ content: text, icon: 'loading', duration: 0, maskClickable: false }));
   },
 
   hideLoading(): void {
-    Toast.clear();
+    withOverlayKit(({ Toast }) => Toast.clear());
   },
 };

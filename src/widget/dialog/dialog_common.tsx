@@ -1,7 +1,7 @@
-import Dialog from 'antd-mobile/es/components/dialog';
 import type { ReactElement } from 'react';
 import styles from './dialog_common.module.css';
 import { screen } from '../../util/screen';
+import { withOverlayKit } from '../../util/overlay_kit';
 
 export interface DialogCommonProps {
   title: string;
@@ -54,15 +54,22 @@ export function showDialog(
   render: (close: () => void) => ReactElement,
   { closeOnMaskClick = true }: { closeOnMaskClick?: boolean } = {},
 ): { close: () => void } {
-  const holder: { handler?: { close: () => void } } = {};
-  const close = () => holder.handler?.close();
-  holder.handler = Dialog.show({
-    content: render(close),
-    closeOnMaskClick,
-    bodyStyle: { padding: 0, background: 'transparent' },
-    bodyClassName: 'dialog-plain-body',
+  let shown: { close: () => void } | undefined;
+  let closed = false;
+  const close = () => {
+    closed = true;
+    shown?.close();
+  };
+  withOverlayKit(({ Dialog }) => {
+    if (closed) return;
+    shown = Dialog.show({
+      content: render(close),
+      closeOnMaskClick,
+      bodyStyle: { padding: 0, background: 'transparent' },
+      bodyClassName: 'dialog-plain-body',
+    });
   });
-  return holder.handler;
+  return { close };
 }
 
 export function showDialogCommon(
