@@ -51,7 +51,13 @@ export function edgeSwipeBack(navigator: Navigator) {
 
   const canStart = () => {
     const top = navigator.current;
-    return navigator.stack.length > 1 && top?.phase === 'shown' && top.transition === 'cupertino' && navigator.leaving.length === 0;
+    return (
+      navigator.stack.length > 1 &&
+      top?.phase === 'shown' &&
+      top.transition === 'cupertino' &&
+      !top.module.blocksBackGesture &&
+      navigator.leaving.length === 0
+    );
   };
 
   return {

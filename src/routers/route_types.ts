@@ -10,6 +10,8 @@ export interface Binding {
 export interface PageModule {
   Page: ComponentType;
   binding?: Binding;
+  /** The page decides itself how it is left: the back swipe does nothing on it. */
+  blocksBackGesture?: boolean;
 }
 
 export type TransitionKind = 'cupertino' | 'bottomToTop' | 'fade';

@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BtnList, PopData } from './model/model_acquired_astro_index';
+import { AstrologicalSignIndexLogic, popupButtonAction, ruleA, ruleB, SCROLL_TO_TOP_DELAY_MS } from './logic';
+import { testRouteOf } from '../common/acquired_astro_link';
+import { flush, makeLogic, setupHttp, stubApi } from '../common/astro_test_kit';
+import { Constant } from '../../../util/constant';
+import { EventLiveOfficialDetailWsReConnect } from '../../../util/event/events';
+import { screen } from '../../../util/screen';
+
+function btn(link: string, target = 'local', withPop = false): BtnList {
+  const b = new BtnList();
+  b.link = link;
+  b.target = target;
+  b.pop_data = withPop ? new PopData() : undefined;
+  return b;
+}
+
+const EXAM = '/acquired_astro_examination';
+const RESULT = '/acquired_astro_examination_result';
+
+describe('test link rule', () => {
+  it.each([
+    ['acquired_astro_examination_result?id=5&status=1', EXAM, { id: '5', status: '1' }],
+    ['acquired_astro_examination_result?id=5&status=2', RESULT, { id: '5', status: '2' }],
+    ['acquired_astro_examination_result?id=5', RESULT, { id: '5' }],
+    ['acquired_astro_examination_result?status=', EXAM, { status: '' }],
+    ['acquired_astro_examination_result', RESULT, {}],
+  ])('%s opens %s', (link, name, params) => {
+    expect(testRouteOf(link)).toEqual({ name, params });
+  });
+});
+
+describe('bottom buttons', () => {
+  it.each([
+    ['A: a link goes to the host unchanged', ruleA, btn('acquired_astro_examination_result?id=5&status=1', 'local'), { kind: 'host', target: 'local', link: 'acquired_astro_examination_result?id=5&status=1' }],
+    ['A: an empty link opens the pop-up', ruleA, btn('', '', true), { kind: 'popup' }],
+    ['A: an empty link without notes does nothing', ruleA, btn(''), { kind: 'none' }],
+    ['B: a host page goes to the host', ruleB, btn('vip_center?from=astro', 'local'), { kind: 'host', target: 'local', link: 'vip_center?from=astro' }],
+    ['B: an unfinished test opens the answering page', ruleB, btn('acquired_astro_examination_result?id=5&status=1'), { kind: 'route', name: EXAM, params: { id: '5', status: '1' } }],
+    ['B: an open report opens the report', ruleB, btn('acquired_astro_examination_result?id=5&status=2'), { kind: 'route', name: RESULT, params: { id: '5', status: '2' } }],
+    ['B: an empty link opens the pop-up', ruleB, btn('', '', true), { kind: 'popup' }],
+  ])('%s', (_, rule, b, expected) => {
+    expect(rule(b)).toMatchObject(expected);
+  });
+});
+
+describe('pop-up buttons', () => {
+  it.each([
+    ['my list, logged in', 'acquired_astro_my_list?from=1', true, { kind: 'route', name: '/acquired_astro_my_list', params: { from: '1' } }],
+    ['my list, logged out', 'acquired_astro_my_list', false, { kind: 'login' }],
+    ['a test, logged in', 'acquired_astro_examination?type=1&status=0', true, { kind: 'route', name: EXAM, params: { type: '1', status: '0' } }],
+    ['a report link opens the answering page', 'acquired_astro_examination_result?id=3&status=2', true, { kind: 'route', name: EXAM, params: { id: '3', status: '2' } }],
+    ['a test, logged out', 'acquired_astro_examination?type=1', false, { kind: 'login' }],
+    ['anything else goes to the host', 'vip_center', false, { kind: 'host', target: 'local', link: 'vip_center' }],
+  ])('%s', (_, link, isLogin, expected) => {
+    expect(popupButtonAction(btn(link), isLogin)).toEqual(expected);
+  });
+});
+
+describe('index controller', () => {
+  beforeEach(async () => {
+    await setupHttp();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  const INDEX = { content_img: ['/qelvapp/a.png'], btn_list: [{ btn_name: '开始测试', link: '' }] };
+
+  it.each([
+    ['without the flag it loads when ready', undefined, 1],
+    ['with the flag it loads at once and when ready', true, 2],
+  ])('%s', async (_, argument, loads) => {
+    const seen = stubApi({ index: () => ({ data: INDEX }) });
+    const logic = makeLogic(AstrologicalSignIndexLogic, {}, argument);
+    logic.onInit();
+    logic.onReady();
+    await flush();
+    expect(seen.filter((r) => r.path === 'index')).toHaveLength(loads);
+    expect(logic.model.btn_list[0].btn_name).toBe('开始测试');
+    logic.close();
+  });
+
+  it('reloads after a login through the host, and no more once closed', async () => {
+    const seen = stubApi({ index: () => ({ data: INDEX }) });
+    const logic = makeLogic(AstrologicalSignIndexLogic);
+    logic.onInit();
+    Constant.eventBus.fire(new EventLiveOfficialDetailWsReConnect());
+    await flush();
+    expect(seen).toHaveLength(1);
+    logic.close();
+    Constant.eventBus.fire(new EventLiveOfficialDetailWsReConnect());
+    await flush();
+    expect(seen).toHaveLength(1);
+  });
+
+  it('keeps its model when a reply does not decode, and jumps to the top only once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let data: unknown = INDEX;
+    stubApi({ index: () => ({ data }) });
+    const logic = makeLogic(AstrologicalSignIndexLogic);
+    const load = async () => {
+      const done = logic.onRequestIndexInfo();
+      await vi.advanceTimersByTimeAsync(0);
+      await done;
+    };
+    await load();
+    await vi.advanceTimersByTimeAsync(SCROLL_TO_TOP_DELAY_MS - 1);
+    expect(logic.scrollToTopTick).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(logic.scrollToTopTick).toBe(1);
+    data = { content_img: 'not a list' };
+    await load();
+    await vi.advanceTimersByTimeAsync(SCROLL_TO_TOP_DELAY_MS);
+    expect(logic.scrollToTopTick).toBe(1);
+    expect(logic.model.content_img).toEqual(['/qelvapp/a.png']);
+    logic.close();
+  });
+
+  it.each([
+    [88, false],
+    [89, true],
+  ])('an offset of %i design pixels sets the scrolled flag to %s', (offset, scrolled) => {
+    const logic = makeLogic(AstrologicalSignIndexLogic);
+    logic.onScroll(screen.w(offset));
+    expect(logic.isScrolled).toBe(scrolled);
+  });
+});

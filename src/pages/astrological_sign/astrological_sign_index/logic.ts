@@ -1,0 +1,200 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { Controller } from '../../../util/base/controller';
+import { Constant } from '../../../util/constant';
+import { EventLiveOfficialDetailWsReConnect } from '../../../util/event/events';
+import type { Subscription } from '../../../util/event/event_bus';
+import { Global } from '../../../util/global';
+import { Api } from '../../../util/http/api';
+import { HttpManager } from '../../../util/http/http_manager';
+import { logger } from '../../../util/logger';
+import { J } from '../../../util/model/json';
+import { screen } from '../../../util/screen';
+import { Util } from '../../../util/util';
+import { appNavigator } from '../../../routers/navigator';
+import { linkQuery } from '../../../util/bridge_util';
+import {
+  ROUTE_ACQUIRED_ASTRO_EXAMINATION,
+  ROUTE_ACQUIRED_ASTRO_MY_LIST,
+  testRouteOf,
+} from '../common/acquired_astro_link';
+import { ModelAcquiredAstroIndex, type BtnList, type PopData } from './model/model_acquired_astro_index';
+
+/** What a tap on a server button comes to. */
+export type IndexAction =
+  | { kind: 'host'; target: string; link: string }
+  | { kind: 'popup'; pop: PopData }
+  | { kind: 'route'; name: string; params: Record<string, string> }
+  | { kind: 'login' }
+  | { kind: 'none' };
+
+function popupOf(btn: BtnList): IndexAction {
+  // A button without a link and without notes has nothing to show.
+  return btn.pop_data ? { kind: 'popup', pop: btn.pop_data } : { kind: 'none' };
+}
+
+/** The single button and the right one: a link goes to the host as it is. */
+export function ruleA(btn: BtnList): IndexAction {
+  if (btn.link === '') return popupOf(btn);
+  return { kind: 'host', target: btn.target, link: btn.link };
+}
+
+/** The left button: only a link to a test's report stays in the module. */
+export function ruleB(btn: BtnList): IndexAction {
+  if (btn.link === '') return popupOf(btn);
+  if (!btn.link.includes('acquired_astro_examination_result')) return { kind: 'host', target: btn.target, link: btn.link };
+  return { kind: 'route', ...testRouteOf(btn.link) };
+}
+
+/** A button of the pop-up; the past-tests list and the test itself need a logged-in user. */
+export function popupButtonAction(btn: BtnList, isLogin: boolean): IndexAction {
+  const params = linkQuery(btn.link);
+  if (btn.link.includes('acquired_astro_my_list')) {
+    return isLogin ? { kind: 'route', name: ROUTE_ACQUIRED_ASTRO_MY_LIST, params } : { kind: 'login' };
+  }
+  if (btn.link.includes('acquired_astro_examination')) {
+    return isLogin ? { kind: 'route', name: ROUTE_ACQUIRED_ASTRO_EXAMINATION, params } : { kind: 'login' };
+  }
+  return { kind: 'host', target: btn.target, link: btn.link };
+}
+
+export const SCROLL_TO_TOP_DELAY_MS = 300;
+/** The introduction starts this far down (logical pixels) and jumps to the top after the first load. */
+export const INITIAL_SCROLL_OFFSET = 100;
+
+export class AstrologicalSignIndexLogic extends Controller {
+  model = new ModelAcquiredAstroIndex();
+  isScrolled = false;
+  /** The notes of the open pop-up; undefined while it is closed. */
+  popData: PopData | undefined = undefined;
+  /** Grows by one each time the view is to jump to the top. */
+  scrollToTopTick = 0;
+  private _hasScrolledToTop = false;
+  private _subscription: Subscription | undefined;
+  private _scrollTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    super();
+    makeObservable<AstrologicalSignIndexLogic, '_onIndexData' | '_jumpToTop'>(this, {
+      model: observableRef,
+      isScrolled: observable,
+      popData: observableRef,
+      scrollToTopTick: observable,
+      onScroll: action,
+      openPopup: action,
+      closePopup: action,
+      _onIndexData: action,
+      _jumpToTop: action,
+    });
+  }
+
+  get isShowPop(): boolean {
+    return this.popData !== undefined;
+  }
+
+  override onInit(): void {
+    if (this.route.argument === true) void this.onRequestIndexInfo();
+    this.initEventSubscription();
+  }
+
+  override onReady(): void {
+    void this.onRequestIndexInfo();
+  }
+
+  override onClose(): void {
+    this._subscription?.cancel();
+    this._subscription = undefined;
+    clearTimeout(this._scrollTimer);
+  }
+
+  initEventSubscription(): void {
+    this._subscription = Constant.eventBus.on(EventLiveOfficialDetailWsReConnect, (event) => {
+      logger.debug('EventLiveOfficialDetailWsReConnect event=', event);
+      void this.onRequestIndexInfo();
+    });
+  }
+
+  async onRequestIndexInfo(): Promise<void> {
+    try {
+      await HttpManager.instance.request(Api.acquiredAstroIndex, {
+        method: 'get',
+        isShowLoading: true,
+        isShowErrorToast: false,
+        isShowSuccessMsgToast: false,
+        successCallBack: (data) => this._onIndexData(data),
+        errorCallBack: () => undefined,
+      });
+    } catch (error) {
+      logger.debug('index request failed', error);
+    }
+  }
+
+  /** The introduction's scroll offset, in CSS pixels. */
+  onScroll(offset: number): void {
+    this.isScrolled = offset > screen.w(88);
+  }
+
+  onBottomButtonTap(btn: BtnList, rule: 'A' | 'B'): void {
+    this._run(rule === 'A' ? ruleA(btn) : ruleB(btn));
+  }
+
+  /** Follows a pop-up button after closing the pop-up. */
+  goNextPage(btn: BtnList): void {
+    this.closePopup();
+    this._run(popupButtonAction(btn, Global.isLogin()));
+  }
+
+  onMyTestTap(): void {
+    if (Global.isLogin()) void appNavigator.push(ROUTE_ACQUIRED_ASTRO_MY_LIST);
+    else void Util.commonLogin();
+  }
+
+  onBack(): void {
+    Util.navBackNative();
+  }
+
+  openPopup(pop: PopData): void {
+    this.popData = pop;
+  }
+
+  closePopup(): void {
+    this.popData = undefined;
+  }
+
+  private _run(act: IndexAction): void {
+    switch (act.kind) {
+      case 'host':
+        void Util.commonVantrelToNative(act.target, act.link);
+        return;
+      case 'popup':
+        this.openPopup(act.pop);
+        return;
+      case 'route':
+        void appNavigator.push(act.name, { params: act.params });
+        return;
+      case 'login':
+        void Util.commonLogin();
+        return;
+      case 'none':
+        return;
+    }
+  }
+
+  private _onIndexData(data: unknown): void {
+    logger.debug('获取的后天星座首页的数据 =  ', data);
+    if (!this._hasScrolledToTop) {
+      clearTimeout(this._scrollTimer);
+      this._scrollTimer = setTimeout(() => this._jumpToTop(), SCROLL_TO_TOP_DELAY_MS);
+    }
+    try {
+      this.model = ModelAcquiredAstroIndex.fromJson(J.object(data, 'data'));
+    } catch (error) {
+      logger.debug('解析数据异常 error:', error);
+    }
+  }
+
+  private _jumpToTop(): void {
+    if (this.isClosed) return;
+    this._hasScrolledToTop = true;
+    this.scrollToTopTick += 1;
+  }
+}

@@ -1,0 +1,206 @@
+import { ColorUtil } from '../../../util/color_util';
+import { screen } from '../../../util/screen';
+import { Util } from '../../../util/util';
+import { CommonText } from '../../../widget/common/common_text';
+import { ImageCached } from '../../../widget/common/image_cached';
+import { AstroImages } from '../common/astro_images';
+import { ScoreDonut } from './report_charts';
+import type { AstroScore, List1, List2, ResDesc, ResultData, ResultList, TipData, Traits, Traits2 } from '../common/model/model_astrological_result';
+import styles from './view.module.css';
+
+/** A section-title picture at its design size. */
+export function TitlePicture({ url, width, height }: { url: string; width: number; height: number }) {
+  return <ImageCached url={Util.imgCustom(url)} width={screen.w(width)} height={screen.w(height)} className={styles.titlePicture} />;
+}
+
+export function TipBox({ tip, onAction }: { tip: TipData; onAction: () => void }) {
+  return (
+    <div className={styles.tipBox} data-testid="tip-box">
+      <div className={styles.tipLine}>
+        <div className={styles.tipLeft}>
+          <img src={AstroImages.resultTip} alt="" />
+          <CommonText text={tip.tip1} maxLines={1} overflow="ellipsis" className={styles.tipText} />
+        </div>
+        <CommonText text={tip.create_time} maxLines={1} textAlign="right" className={styles.tipTime} />
+      </div>
+      {tip.tip2 !== '' && (
+        <div className={styles.tipLine2}>
+          <CommonText text={tip.tip2} className={styles.tipText} />
+          {tip.btn_name !== '' && (
+            <button type="button" className={styles.tipAction} onClick={onAction}>
+              <CommonText text={tip.btn_name} />
+            </button>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function Headline({ data, reportType, onRetest }: { data: ResultData; reportType: number; onRetest: () => void }) {
+  return (
+    <div className={styles.headline}>
+      <img className={styles.hlBg1} src={AstroImages.resultBg1} alt="" />
+      <img className={styles.hlBg2} src={AstroImages.resultBg2} alt="" />
+      <img className={styles.hlBg4} src={AstroImages.resultBg4} alt="" />
+      <img className={styles.hlBg3} src={AstroImages.resultBg3} alt="" />
+      {reportType !== 1 && (
+        <button type="button" className={styles.retest} onClick={onRetest}>
+          <img src={AstroImages.resultRefresh} alt="" />
+          <CommonText text="重新测试" />
+        </button>
+      )}
+      <div className={styles.hlTexts}>
+        <CommonText text={`${data.type} & ${data.astro}`} className={styles.hlTitle} />
+        <CommonText text={data.desc} className={styles.hlDesc} />
+      </div>
+    </div>
+  );
+}
+
+
+/** The statements of a list; with names on the sign-shares card. */
+export function TraitsList({ list, withNames }: { list: readonly ResultList[]; withNames: boolean }) {
+  return (
+    <>
+      {list.map((item, i) => {
+        const isLast = i === list.length - 1;
+        return (
+          <div key={i} className={withNames ? styles.statementNamed : styles.statement} data-testid="statement">
+            {withNames && <CommonText text={item.name} className={styles.statementName} />}
+            <CommonText text={item.text1} className={styles.statementText} />
+            <div className={styles.quote}>
+              <img src={AstroImages.resultYinHao} alt="" />
+              <CommonText text={` 「${item.text2}」`} className={styles.quoteText} />
+            </div>
+            {!isLast && <div className={withNames ? `${styles.divider} ${styles.dividerNamed}` : styles.divider} />}
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
+export function TraitsSection({ traits }: { traits: Traits }) {
+  return (
+    <div className={styles.traits} data-testid="traits-section">
+      <TitlePicture url={traits.title} width={83} height={24} />
+      <CommonText text={traits.tip} className={styles.traitsTip} />
+      <TraitsList list={traits.list} withNames={false} />
+    </div>
+  );
+}
+
+export function ResDescSection({ resDesc }: { resDesc: ResDesc }) {
+  return (
+    <div className={styles.section} data-testid="res-desc-section">
+      <TitlePicture url={resDesc.title} width={177} height={24} />
+      <div className={styles.resDescList}>
+        {resDesc.list.map((item, i) => (
+          <div key={i} className={styles.resDescCard}>
+            <ImageCached url={Util.imgCustom(item.text_img)} width={screen.w(40)} height={screen.w(40)} />
+            <div className={styles.resDescTexts}>
+              <CommonText text={item.name} className={styles.resDescName} />
+              <CommonText text={item.desc} className={styles.resDescDesc} />
+            </div>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function LegendEntry({ item }: { item: ResultList }) {
+  return (
+    <div className={styles.legendEntry} data-testid="legend-entry">
+      <span className={styles.legendSquare} style={{ background: ColorUtil.hexColorOr(item.color) }} />
+      <CommonText text={`${item.name} ${item.progress.toString()}%`} className={styles.legendText} />
+    </div>
+  );
+}
+
+export function AstroScoreSection({ score }: { score: AstroScore }) {
+  const [a, b, c, d] = score.list;
+  return (
+    <div className={styles.section} data-testid="astro-score-section">
+      <TitlePicture url={score.title} width={114} height={24} />
+      <div className={styles.scoreRow}>
+        <div className={styles.donutBox}>
+          <ScoreDonut items={score.list} title={score.desc1} subtitle={score.desc2} />
+        </div>
+        <div className={styles.legend}>
+          <div className={styles.legendRow}>
+            {a && <LegendEntry item={a} />}
+            {b && <LegendEntry item={b} />}
+          </div>
+          {c && (
+            <div className={`${styles.legendRow} ${styles.legendRow2}`}>
+              <LegendEntry item={c} />
+              {d && <LegendEntry item={d} />}
+            </div>
+          )}
+        </div>
+      </div>
+      <div className={styles.scoreCard}>
+        <TraitsList list={score.list} withNames />
+      </div>
+    </div>
+  );
+}
+
+function List1Part({ list1 }: { list1: List1 }) {
+  return (
+    <div className={styles.list1}>
+      <CommonText text={list1.title} className={styles.partTitle} />
+      <CommonText text={list1.desc} className={styles.partDesc} />
+      <div className={styles.shareCards}>
+        {list1.list.map((item, i) => (
+          <div key={i} className={styles.shareCard}>
+            <CommonText text={item.name} className={styles.shareName} />
+            <div className={styles.shareScore}>
+              <CommonText text={item.score.toString()} className={styles.shareScoreNum} style={{ color: ColorUtil.hexColorOr(item.text_color) }} />
+              <CommonText text="%" className={styles.percent} />
+            </div>
+            <CommonText text={item.desc} textAlign="center" className={styles.shareDesc} />
+          </div>
+        ))}
+      </div>
+      <div className={styles.shareBox}>
+        <CommonText text={`"${list1.text}"在所有测试人群中占比：`} className={styles.shareBoxText} />
+        <CommonText text={list1.score.toString()} className={styles.shareBoxScore} />
+        <CommonText text="%" className={styles.percent} />
+      </div>
+    </div>
+  );
+}
+
+function List2Part({ list2 }: { list2: List2 }) {
+  return (
+    <div className={styles.list2}>
+      <CommonText text={list2.title} className={styles.partTitle} />
+      <div className={styles.pictureCards}>
+        {list2.list.map((item, i) => (
+          <div key={i} className={styles.pictureCard}>
+            <ImageCached url={Util.imgCustom(item.img)} width={screen.w(100)} height={screen.w(120)} />
+            <CommonText text={item.name} className={styles.pictureName} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function Traits2Section({ traits2 }: { traits2: Traits2 }) {
+  return (
+    <div className={styles.section} data-testid="traits2-section">
+      <TitlePicture url={traits2.title} width={84} height={24} />
+      {traits2.list1 && <List1Part list1={traits2.list1} />}
+      {traits2.list2 && <List2Part list2={traits2.list2} />}
+    </div>
+  );
+}
+
+export function Strip({ gapAbove = 0 }: { gapAbove?: number }) {
+  return <div className={styles.strip} style={gapAbove ? { marginTop: `calc(${gapAbove}px * var(--wf))` } : undefined} />;
+}
+

@@ -1,0 +1,137 @@
+import { ColorUtil } from '../../../util/color_util';
+import { screen } from '../../../util/screen';
+import { Util } from '../../../util/util';
+import { CommonText } from '../../../widget/common/common_text';
+import { ImageCached } from '../../../widget/common/image_cached';
+import { AstroImages } from '../common/astro_images';
+import { TitlePicture } from './report_sections';
+import type { Data, DelayUnlockData, Intro, ResultList, UnlockData } from '../common/model/model_astrological_result';
+import styles from './view.module.css';
+
+// A light neutral, so a badge whose text colour also fell back stays readable.
+const BADGE_NEUTRAL_BACKGROUND = '#F1F2F5';
+
+function Chip({ text, type, onOpen }: { text: string; type: number; onOpen: (type: string) => void }) {
+  if (type === 1) return <CommonText text={text} className={`${styles.chip} ${styles.chipPlain}`} />;
+  return (
+    <button
+      type="button"
+      className={`${styles.chip} ${type === 2 ? styles.chipCard : styles.chipWide}`}
+      onClick={() => onOpen(text)}
+    >
+      <img src={AstroImages.resultLook} alt="" />
+      <CommonText text={text} />
+    </button>
+  );
+}
+
+function Block({ item, onOpen }: { item: ResultList; onOpen: (type: string) => void }) {
+  return (
+    <div className={styles.block} data-testid="unlock-block">
+      <CommonText text={item.title} className={styles.blockTitle} />
+      {item.texts.length > 0 && (
+        <div className={styles.chips}>
+          {item.texts.map((t, i) => (
+            <Chip key={i} text={t} type={item.type} onOpen={onOpen} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function BadgeBox({ data }: { data: Data }) {
+  return (
+    <div className={styles.badgeBox} data-testid="badge-box">
+      <div className={styles.badgeHead}>
+        <CommonText text={data.title} className={styles.badgeTitle} />
+        <CommonText text={data.tip} className={styles.badgeTip} />
+      </div>
+      <div className={styles.badgeList}>
+        {data.list.map((item, i) => (
+          <div key={i} className={styles.badgeEntry}>
+            <CommonText
+              text={item.tip}
+              className={styles.badge}
+              style={{ color: ColorUtil.hexColorOr(item.tip_color), background: ColorUtil.hexColorOr(item.tip_bgcolor, BADGE_NEUTRAL_BACKGROUND) }}
+            />
+            <CommonText text={item.content} className={styles.badgeContent} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The sections the user may read, separated by strips. */
+export function UnlockSections({ list, onOpenTraits }: { list: readonly UnlockData[]; onOpenTraits: (type: string) => void }) {
+  return (
+    <div data-testid="unlock-sections">
+      {list.map((section, i) => (
+        <div key={i} className={styles.unlockSection} data-testid="unlock-section">
+          <TitlePicture url={section.title} width={83} height={24} />
+          {section.list.map((item, j) => (
+            <Block key={j} item={item} onOpen={onOpenTraits} />
+          ))}
+          {section.data && <BadgeBox data={section.data} />}
+          {i < list.length - 1 && <div className={`${styles.strip} ${styles.sectionStrip}`} data-testid="section-strip" />}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function LockedCard({ item, fullWidth }: { item: ResultList; fullWidth: boolean }) {
+  return (
+    <div
+      className={`${styles.lockedCard} ${fullWidth ? styles.lockedCardFull : ''}`}
+      style={fullWidth ? undefined : { width: (screen.width - 50 * screen.widthFactor) / 2 }}
+      data-testid="locked-card"
+      data-full-width={fullWidth}
+    >
+      <div className={styles.lockedHead}>
+        <ImageCached url={Util.imgCustom(item.icon)} width={screen.w(15)} height={screen.w(15)} />
+        <CommonText text={item.name} className={styles.lockedName} />
+      </div>
+      <CommonText text={item.desc} className={styles.lockedDesc} style={{ lineHeight: 1.6 * screen.widthFactor }} />
+      <img src={AstroImages.resultLockIcon} alt="" className={styles.lockMark} />
+    </div>
+  );
+}
+
+function WhyUnlock({ intro }: { intro: Intro }) {
+  return (
+    <div className={styles.whyUnlock} data-testid="why-unlock">
+      <TitlePicture url={intro.title} width={176} height={24} />
+      <div className={styles.whyList}>
+        {intro.list.map((item, i) => (
+          <div key={i}>
+            <CommonText text={item.title} className={styles.whyTitle} />
+            <CommonText text={item.desc} className={styles.whyDesc} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The locked preview: what unlocking gives, a sample report, and why to unlock. */
+export function DelayUnlockView({ data, onDemo }: { data: DelayUnlockData; onDemo: (url: string) => void }) {
+  const odd = data.list.length % 2 === 1;
+  return (
+    <div className={styles.delay} data-testid="delay-unlock">
+      <div className={styles.delayHead}>
+        <TitlePicture url={data.title} width={228} height={24} />
+        <button type="button" className={styles.demoLink} onClick={() => onDemo(data.demo_url)}>
+          <CommonText text="查看示例" />
+        </button>
+      </div>
+      <div className={styles.lockedCards}>
+        {data.list.map((item, i) => (
+          <LockedCard key={i} item={item} fullWidth={odd && i === data.list.length - 1} />
+        ))}
+      </div>
+      {data.intro && <WhyUnlock intro={data.intro} />}
+    </div>
+  );
+}
