@@ -134,6 +134,11 @@ export const J = {
     return v.map(item);
   },
 
+  /** A list of nested models; every element must be an object. */
+  models<T>(o: JsonObject, key: string, fromJson: (o: JsonObject) => T): T[] {
+    return J.list(o, key, (v) => fromJson(J.object(v, `${key} item`)));
+  },
+
   /** A nested model; absent when the key is missing or null. */
   model<T>(o: JsonObject, key: string, fromJson: (o: JsonObject) => T): T | undefined {
     const v = o[key];

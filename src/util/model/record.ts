@@ -103,7 +103,7 @@ export class ModelRecordList {
 
   static fromJson(o: JsonObject): ModelRecordList {
     const m = new ModelRecordList();
-    m.data = J.list(o, 'data', (v) => Record.fromJson(J.object(v, 'data item')));
+    m.data = J.models(o, 'data', Record.fromJson);
     return m;
   }
 }

@@ -48,9 +48,9 @@ export class ModelAstrologicalAnswer {
     m.index = J.int(o, 'index');
     m.max_question = J.int(o, 'max_question');
     m.tip = J.str(o, 'tip');
-    m.category_list = J.list(o, 'category_list', (v) => CategoryList.fromJson(J.object(v, 'category_list')));
+    m.category_list = J.models(o, 'category_list', CategoryList.fromJson);
     m.question = J.str(o, 'question');
-    m.topic_option = J.list(o, 'topic_option', (v) => TopicOption.fromJson(J.object(v, 'topic_option')));
+    m.topic_option = J.models(o, 'topic_option', TopicOption.fromJson);
     m.style = J.int(o, 'style');
     return m;
   }

@@ -31,7 +31,7 @@ export class HelpData {
     h.share_url = J.str(o, 'share_url');
     // Read only to refuse a value of the wrong kind.
     J.double(o, 'help_num');
-    h.help_users = J.list(o, 'help_users', (v) => HelpUsers.fromJson(J.object(v, 'help_users')));
+    h.help_users = J.models(o, 'help_users', HelpUsers.fromJson);
     return h;
   }
 }
@@ -82,11 +82,11 @@ export class ModelAstrologicalAnswerResult {
   static fromJson(o: JsonObject): ModelAstrologicalAnswerResult {
     const m = new ModelAstrologicalAnswerResult();
     m.tip = J.str(o, 'tip');
-    m.category_list = J.list(o, 'category_list', (v) => CategoryList.fromJson(J.object(v, 'category_list')));
+    m.category_list = J.models(o, 'category_list', CategoryList.fromJson);
     m.text = J.str(o, 'text');
     m.desc = J.str(o, 'desc');
     m.id = J.int(o, 'id');
-    m.btn_list = J.list(o, 'btn_list', (v) => Btn_List.fromJson(J.object(v, 'btn_list')));
+    m.btn_list = J.models(o, 'btn_list', Btn_List.fromJson);
     m.refresh_data = J.model(o, 'refresh_data', RefreshData.fromJson);
     m.status = J.int(o, 'status');
     m.style = J.int(o, 'style');

@@ -34,7 +34,7 @@ export class PopData {
   static fromJson(o: JsonObject): PopData {
     const p = new PopData();
     p.tip_data = J.list(o, 'tip_data', J.item.str);
-    p.btn_list = J.list(o, 'btn_list', (v) => BtnList.fromJson(J.object(v, 'btn_list')));
+    p.btn_list = J.models(o, 'btn_list', BtnList.fromJson);
     return p;
   }
 }
@@ -47,7 +47,7 @@ export class ModelAcquiredAstroIndex {
   static fromJson(o: JsonObject): ModelAcquiredAstroIndex {
     const m = new ModelAcquiredAstroIndex();
     m.content_img = J.list(o, 'content_img', J.item.str);
-    m.btn_list = J.list(o, 'btn_list', (v) => BtnList.fromJson(J.object(v, 'btn_list')));
+    m.btn_list = J.models(o, 'btn_list', BtnList.fromJson);
     return m;
   }
 }

@@ -1,9 +1,5 @@
 import { J, JsonNum, type JsonObject } from '../../../../util/model/json';
 
-function list<T>(o: JsonObject, key: string, fromJson: (o: JsonObject) => T): T[] {
-  return J.list(o, key, (v) => fromJson(J.object(v, key)));
-}
-
 /** One pole of a dimension. */
 export class Left {
   text = '';
@@ -105,7 +101,7 @@ export class ResultData {
     r.type = J.str(o, 'type');
     r.astro = J.str(o, 'astro');
     r.desc = J.str(o, 'desc');
-    r.list = list(o, 'list', ResultList.fromJson);
+    r.list = J.models(o, 'list', ResultList.fromJson);
     return r;
   }
 }
@@ -122,7 +118,7 @@ export class Traits {
   static fromJson(o: JsonObject): Traits {
     const t = new Traits();
     t.tip = J.str(o, 'tip');
-    t.list = list(o, 'list', ResultList.fromJson);
+    t.list = J.models(o, 'list', ResultList.fromJson);
     t.title = J.str(o, 'title');
     t.text1 = J.str(o, 'text1');
     t.text2 = J.str(o, 'text2');
@@ -137,7 +133,7 @@ export class ResDesc {
   static fromJson(o: JsonObject): ResDesc {
     const r = new ResDesc();
     r.title = J.str(o, 'title');
-    r.list = list(o, 'list', ResultList.fromJson);
+    r.list = J.models(o, 'list', ResultList.fromJson);
     return r;
   }
 }
@@ -154,7 +150,7 @@ export class AstroScore {
     a.title = J.str(o, 'title');
     a.desc1 = J.str(o, 'desc1');
     a.desc2 = J.str(o, 'desc2');
-    a.list = list(o, 'list', ResultList.fromJson);
+    a.list = J.models(o, 'list', ResultList.fromJson);
     return a;
   }
 }
@@ -170,7 +166,7 @@ export class List1 {
     const l = new List1();
     l.title = J.str(o, 'title');
     l.desc = J.str(o, 'desc');
-    l.list = list(o, 'list', ResultList.fromJson);
+    l.list = J.models(o, 'list', ResultList.fromJson);
     l.text = J.str(o, 'text');
     l.score = J.num(o, 'score');
     return l;
@@ -184,7 +180,7 @@ export class List2 {
   static fromJson(o: JsonObject): List2 {
     const l = new List2();
     l.title = J.str(o, 'title');
-    l.list = list(o, 'list', ResultList.fromJson);
+    l.list = J.models(o, 'list', ResultList.fromJson);
     return l;
   }
 }
@@ -213,7 +209,7 @@ export class Data {
   static fromJson(o: JsonObject): Data {
     const d = new Data();
     d.title = J.str(o, 'title');
-    d.list = list(o, 'list', ResultList.fromJson);
+    d.list = J.models(o, 'list', ResultList.fromJson);
     d.tip = J.str(o, 'tip');
     return d;
   }
@@ -227,7 +223,7 @@ export class UnlockData {
   static fromJson(o: JsonObject): UnlockData {
     const u = new UnlockData();
     u.title = J.str(o, 'title');
-    u.list = list(o, 'list', ResultList.fromJson);
+    u.list = J.models(o, 'list', ResultList.fromJson);
     u.data = J.model(o, 'data', Data.fromJson);
     return u;
   }
@@ -240,7 +236,7 @@ export class Intro {
   static fromJson(o: JsonObject): Intro {
     const i = new Intro();
     i.title = J.str(o, 'title');
-    i.list = list(o, 'list', ResultList.fromJson);
+    i.list = J.models(o, 'list', ResultList.fromJson);
     return i;
   }
 }
@@ -256,7 +252,7 @@ export class DelayUnlockData {
     const d = new DelayUnlockData();
     d.title = J.str(o, 'title');
     d.demo_url = J.str(o, 'demo_url');
-    d.list = list(o, 'list', ResultList.fromJson);
+    d.list = J.models(o, 'list', ResultList.fromJson);
     d.intro = J.model(o, 'intro', Intro.fromJson);
     return d;
   }
@@ -306,7 +302,7 @@ export class ModelAstrologicalResult {
     m.res_desc = J.model(o, 'res_desc', ResDesc.fromJson);
     m.astro_score = J.model(o, 'astro_score', AstroScore.fromJson);
     m.traits2 = J.model(o, 'traits2', Traits2.fromJson);
-    m.unlock_data = list(o, 'unlock_data', UnlockData.fromJson);
+    m.unlock_data = J.models(o, 'unlock_data', UnlockData.fromJson);
     m.delay_unlock_data = J.model(o, 'delay_unlock_data', DelayUnlockData.fromJson);
     m.btn_data = J.model(o, 'btn_data', BtnData.fromJson);
     return m;

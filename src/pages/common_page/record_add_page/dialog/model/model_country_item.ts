@@ -37,7 +37,7 @@ export class Province {
     const p = new Province();
     J.double(o, 'value');
     p.text = J.str(o, 'text');
-    p.children = J.list(o, 'children', (v) => City.fromJson(J.object(v, 'city')));
+    p.children = J.models(o, 'children', City.fromJson);
     return p;
   }
 }
@@ -51,7 +51,7 @@ export class ModelCountryItem {
     const m = new ModelCountryItem();
     J.double(o, 'value');
     m.text = J.str(o, 'text');
-    m.children = J.list(o, 'children', (v) => Province.fromJson(J.object(v, 'province')));
+    m.children = J.models(o, 'children', Province.fromJson);
     return m;
   }
 }
