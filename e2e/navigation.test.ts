@@ -1,0 +1,69 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchChromium, Simulator, standIn } from './support/browser';
+
+let browser: Browser;
+let sim: Simulator;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await sim?.page.close();
+});
+
+async function openPastTests(): Promise<void> {
+  await standIn.reset();
+  sim = await Simulator.open(browser, { capabilities: ['SecureStore'] });
+  await sim.setAnswer('get_header', { mode: 'answer', text: '{"app-type":"android","access-token":"nav-e2e"}' });
+  await sim.call('local', 'acquired_astro_index');
+  await sim.module().getByRole('button', { name: '我的测试' }).click();
+  await expect.poll(() => sim.routes()).toEqual(['/acquired_astro_index', '/acquired_astro_my_list']);
+  // The page has slid in.
+  await sim.page.waitForTimeout(400);
+}
+
+/** Drags from the phone frame's left edge to the right, as a finger would. */
+async function swipeFromLeftEdge(distance: number): Promise<void> {
+  const frame = (await sim.page.$('iframe'))!;
+  const box = (await frame.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await sim.page.mouse.move(box.x + 4, y);
+  await sim.page.mouse.down();
+  await sim.page.mouse.move(box.x + 4 + distance, y, { steps: 12 });
+  await sim.page.mouse.up();
+}
+
+describe('iOS back swipe', () => {
+  it('closes the pushed page when dragged past a third of the screen', async () => {
+    await openPastTests();
+    await swipeFromLeftEdge(200);
+    await expect.poll(() => sim.routes()).toEqual(['/acquired_astro_index']);
+    expect(await sim.isClosed()).toBe(false);
+  });
+
+  it('springs back and keeps the page when let go early', async () => {
+    await openPastTests();
+    await swipeFromLeftEdge(60);
+    await sim.page.waitForTimeout(400);
+    expect(await sim.routes()).toEqual(['/acquired_astro_index', '/acquired_astro_my_list']);
+    const transform = await sim.module().evaluate(() => (document.querySelector('[data-route="/acquired_astro_my_list"]') as HTMLElement).style.transform);
+    expect(transform).toBe('');
+  });
+
+  it('lets a tap on the edge reach the back button under it', async () => {
+    await openPastTests();
+    const frame = (await sim.page.$('iframe'))!;
+    const box = (await frame.boundingBox())!;
+    const back = (await sim.module().getByRole('button', { name: '返回' }).last().boundingBox())!;
+    const x = Math.max(back.x + 2, box.x + 2);
+    expect(x).toBeLessThan(box.x + 20);
+    await sim.page.mouse.click(x, back.y + back.height / 2);
+    await expect.poll(() => sim.routes()).toEqual(['/acquired_astro_index']);
+  });
+});
