@@ -67,3 +67,18 @@ describe('iOS back swipe', () => {
     await expect.poll(() => sim.routes()).toEqual(['/acquired_astro_index']);
   });
 });
+
+describe('dialogs and host navigation', () => {
+  it('closes a page dialog when the host replaces the page', async () => {
+    await standIn.reset();
+    sim = await Simulator.open(browser, { capabilities: ['SecureStore'] });
+    await sim.setAnswer('get_header', { mode: 'answer', text: '{"app-type":"android","access-token":"nav-e2e"}' });
+    await sim.call('local', 'record_add_page?type=1&isself=0');
+    const m = sim.module();
+    await m.getByText('出生时间').click();
+    await m.getByRole('dialog').first().waitFor();
+    await sim.call('local', 'acquired_astro_index');
+    await expect.poll(() => sim.routes()).toEqual(['/acquired_astro_index']);
+    await expect.poll(() => m.getByRole('dialog').count()).toBe(0);
+  });
+});

@@ -4,6 +4,7 @@ import { appNavigator } from './routers/navigator';
 import { Routes } from './routers/routers';
 import { setHttpCollaborators } from './util/http/http_manager';
 import { ToastUtil } from './util/toast_util';
+import { withOverlayKit } from './util/overlay_kit';
 import { showDialogCommon } from './widget/dialog/dialog_common';
 import { commonVantrelToNative } from './util/bridge_util';
 import rootPage from './pages/root_page/root_view';
@@ -30,5 +31,7 @@ export async function startUp(): Promise<void> {
     },
   });
   appNavigator.setRoutes(Routes.routes);
+  // A dialog belongs to the page that opened it; a host navigation that replaces the page closes it.
+  appNavigator.onPagesReplaced = () => withOverlayKit(({ Dialog }) => Dialog.clear());
   appNavigator.setHome(rootPage);
 }

@@ -74,6 +74,19 @@ describe('stack', () => {
     expect(names()).toEqual(['/', '/a', '/login_page']);
   });
 
+  it('tells when pages are replaced, so their dialogs can close, but not on a plain push or back', async () => {
+    let replaced = 0;
+    nav.onPagesReplaced = () => replaced++;
+    void nav.push('/a');
+    await flush();
+    await nav.back();
+    await flush();
+    expect(replaced).toBe(0);
+    void nav.offAllNamed('/b');
+    await flush();
+    expect(replaced).toBe(1);
+  });
+
   it('never pops the first page', async () => {
     await nav.back();
     expect(names()).toEqual(['/']);
