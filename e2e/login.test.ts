@@ -56,7 +56,7 @@ describe('login', () => {
     await sim.load();
     await openLogin();
     // The module's clock stands still from the tap on, and moves only when told to.
-    const code = await askForCode(async () => sim.page.clock.pauseAt(await module.evaluate(() => Date.now() + 5)));
+    const code = await askForCode(async () => sim.page.clock.pauseAt(await module.evaluate(() => Date.now() + 1000)));
     await expect.poll(() => getCodeButton().textContent()).toBe('60秒');
     await sim.page.clock.runFor(1000);
     expect(await getCodeButton().textContent()).toBe('59秒');
