@@ -220,5 +220,20 @@ describe('adding and editing', () => {
       .poll(() => module.getByRole('button', { name: '头像' }).locator('img').getAttribute('src'))
       .toMatch(/\/record\/avatar\/\d{8}\/[0-9a-f]{16}\.jpg$/);
     expect(await sim.routes()).toEqual(['/record_list_page', '/record_add_page']);
+
+    // The new avatar opens full screen, zooms out below its own size, and closes again.
+    await module.getByRole('button', { name: '头像' }).click();
+    await module.getByText('查看大图').click();
+    const viewer = module.locator('.react-transform-component');
+    await viewer.locator('img').waitFor();
+    await expect.poll(() => module.getByRole('status', { name: '加载中' }).count()).toBe(0);
+    const box = (await viewer.boundingBox())!;
+    await sim.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 8; i++) await sim.page.mouse.wheel(0, 400);
+    await expect
+      .poll(async () => Number(/scale\(([\d.]+)\)/.exec(await viewer.evaluate((el) => (el as HTMLElement).style.transform))?.[1] ?? 1))
+      .toBeLessThan(1);
+    await module.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => sim.routes()).toEqual(['/record_list_page', '/record_add_page']);
   });
 });
