@@ -14,8 +14,6 @@ export interface AppBarOptions {
   actions?: ReactNode[];
   backgroundColor?: string;
   bottomType?: AppBarBottomTypeEnum;
-  /** The colour of the bar's texts; black by default. */
-  navTextColor?: string;
   onNavBackCallBack?: () => void;
 }
 
@@ -41,15 +39,14 @@ export const StyleUtil = {
 
   /** The standard app bar: back arrow, centred title, actions, and a bottom edge. */
   getAppBarWidget(title: string, options: AppBarOptions = {}): ReactNode {
-    const { actions, backgroundColor = '#fff', bottomType = AppBarBottomTypeEnum.greyLine, navTextColor, onNavBackCallBack } = options;
+    const { actions, backgroundColor = '#fff', bottomType = AppBarBottomTypeEnum.greyLine, onNavBackCallBack } = options;
     return (
-      <header style={{ background: backgroundColor, color: navTextColor ?? '#000' }}>
+      <header style={{ background: backgroundColor, color: '#000' }}>
         <div className={styles.bar}>
           <button
             type="button"
             className={styles.back}
             aria-label="返回"
-            style={{ color: navTextColor ?? '#000' }}
             onClick={() => (onNavBackCallBack ? onNavBackCallBack() : navBackMethod())}
           >
             <BackArrow size={screen.w(20)} />
