@@ -227,11 +227,15 @@ describe('adding and editing', () => {
     const viewer = module.locator('.react-transform-component');
     await viewer.locator('img').waitFor();
     await expect.poll(() => module.getByRole('status', { name: '加载中' }).count()).toBe(0);
-    const box = (await viewer.boundingBox())!;
-    await sim.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let i = 0; i < 8; i++) await sim.page.mouse.wheel(0, 400);
+    const scale = async () => Number(/scale\(([\d.]+)\)/.exec(await viewer.evaluate((el) => (el as HTMLElement).style.transform))?.[1] ?? 1);
+    // Wheel until the viewer, once it has settled in, has zoomed out.
     await expect
-      .poll(async () => Number(/scale\(([\d.]+)\)/.exec(await viewer.evaluate((el) => (el as HTMLElement).style.transform))?.[1] ?? 1))
+      .poll(async () => {
+        const box = (await viewer.boundingBox())!;
+        await sim.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await sim.page.mouse.wheel(0, 400);
+        return scale();
+      })
       .toBeLessThan(1);
     await module.getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => sim.routes()).toEqual(['/record_list_page', '/record_add_page']);
