@@ -5,7 +5,7 @@ import { screen } from '../../../util/screen';
 import { Util } from '../../../util/util';
 import { CommonText } from '../../../widget/common/common_text';
 import { ImageCached } from '../../../widget/common/image_cached';
-import { AstroImages } from '../common/astro_images';
+import { AstroQuote } from '../common/astro_quote';
 import { AstroTopBar } from '../common/astro_top_bar';
 import { AstrologicalSignTraitsBinding } from './binding';
 import { AstrologicalSignTaritsLogic } from './logic';
@@ -23,10 +23,7 @@ export const AstrologicalSignTraitsPage = observer(function AstrologicalSignTrai
             <ImageCached url={Util.imgCustom(t.title)} width={screen.w(83)} height={screen.w(24)} />
             <CommonText text={t.tip} className={styles.tip} />
             <CommonText text={t.text1} className={styles.text1} />
-            <div className={styles.quote}>
-              <img src={AstroImages.resultYinHao} alt="" />
-              <CommonText text={` 「${t.text2}」`} className={styles.quoteText} />
-            </div>
+            <AstroQuote text={t.text2} />
           </div>
         )}
       </div>

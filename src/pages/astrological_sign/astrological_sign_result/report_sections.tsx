@@ -4,6 +4,7 @@ import { Util } from '../../../util/util';
 import { CommonText } from '../../../widget/common/common_text';
 import { ImageCached } from '../../../widget/common/image_cached';
 import { AstroImages } from '../common/astro_images';
+import { AstroQuote } from '../common/astro_quote';
 import { ScoreDonut } from './report_charts';
 import type { AstroScore, List1, List2, ResDesc, ResultData, ResultList, TipData, Traits, Traits2 } from '../common/model/model_astrological_result';
 import styles from './view.module.css';
@@ -69,10 +70,7 @@ export function TraitsList({ list, withNames }: { list: readonly ResultList[]; w
           <div key={i} className={withNames ? styles.statementNamed : styles.statement} data-testid="statement">
             {withNames && <CommonText text={item.name} className={styles.statementName} />}
             <CommonText text={item.text1} className={styles.statementText} />
-            <div className={styles.quote}>
-              <img src={AstroImages.resultYinHao} alt="" />
-              <CommonText text={` 「${item.text2}」`} className={styles.quoteText} />
-            </div>
+            <AstroQuote text={item.text2} />
             {!isLast && <div className={withNames ? `${styles.divider} ${styles.dividerNamed}` : styles.divider} />}
           </div>
         );
