@@ -1,22 +1,14 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame } from 'playwright-core';
-import { launchChromium, Simulator, standIn } from './support/browser';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { Simulator, chromiumForFile, standIn } from './support/browser';
 
-let browser: Browser;
+const chromium = chromiumForFile();
 let sim: Simulator;
 
 const HOST_HEADER = JSON.stringify({ 'app-type': 'android', version: '3.0.2', 'access-token': 'astro-e2e-user', model: 'Pixel 8', did: 'd-astro' });
 const LOGGED_OUT_HEADER = '{"app-type":"android","access-token":""}';
 const SHARE_PREFIX = 'commonVantrelToNativeShare?title=你知道后天星座吗？&desc=快来帮我解锁我的后天星座吧~&url=https://h5.xingqi.example/acquired_astro/help&acquired_astro=1&id=';
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 afterEach(async () => {
   await sim?.page.close();
@@ -24,7 +16,7 @@ afterEach(async () => {
 
 async function openSim(capabilities = ['SecureStore', 'Gallery'], header = HOST_HEADER): Promise<Frame> {
   await standIn.reset();
-  sim = await Simulator.open(browser, { capabilities });
+  sim = await Simulator.open(chromium(), { capabilities });
   await sim.setAnswer('get_header', { mode: 'answer', text: header });
   return sim.module();
 }

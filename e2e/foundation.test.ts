@@ -1,23 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchChromium, Simulator, standIn } from './support/browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Simulator, chromiumForFile, standIn } from './support/browser';
 
-let browser: Browser;
+const chromium = chromiumForFile();
 let sim: Simulator;
 
 const HOST_HEADER = JSON.stringify({ 'app-type': 'android', version: '3.0.2', 'access-token': 'sim-token-e2e', model: '华为 Mate 60', did: 'd-1' });
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 beforeEach(async () => {
   await standIn.reset();
-  sim = await Simulator.open(browser, { capabilities: ['SecureStore', 'DebugProxy'] });
+  sim = await Simulator.open(chromium(), { capabilities: ['SecureStore', 'DebugProxy'] });
   await sim.setAnswer('get_header', { mode: 'answer', text: HOST_HEADER });
 });
 

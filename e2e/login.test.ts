@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Browser, Frame } from 'playwright-core';
-import { launchChromium, Simulator, standIn } from './support/browser';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { Simulator, chromiumForFile, standIn } from './support/browser';
 
 const TEL = '13800138000';
-let browser: Browser;
+const chromium = chromiumForFile();
 let sim: Simulator;
 let module: Frame;
 
@@ -31,17 +31,9 @@ async function askForCode(beforeTap?: () => Promise<void>): Promise<string> {
   return sentCode();
 }
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 beforeEach(async () => {
   await standIn.reset();
-  sim = await Simulator.open(browser, { capabilities: ['SecureStore'] });
+  sim = await Simulator.open(chromium(), { capabilities: ['SecureStore'] });
   // No host header: the module signs its own and carries its own token.
   await sim.setAnswer('get_header', { mode: 'answer', text: '' });
 });

@@ -1,17 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchChromium, Simulator, standIn } from './support/browser';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Simulator, chromiumForFile, standIn } from './support/browser';
 
-let browser: Browser;
+const chromium = chromiumForFile();
 let sim: Simulator;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 afterEach(async () => {
   await sim?.page.close();
@@ -19,7 +10,7 @@ afterEach(async () => {
 
 async function openPastTests(): Promise<void> {
   await standIn.reset();
-  sim = await Simulator.open(browser, { capabilities: ['SecureStore'] });
+  sim = await Simulator.open(chromium(), { capabilities: ['SecureStore'] });
   await sim.setAnswer('get_header', { mode: 'answer', text: '{"app-type":"android","access-token":"nav-e2e"}' });
   await sim.call('local', 'acquired_astro_index');
   await sim.module().getByRole('button', { name: '我的测试' }).click();
@@ -71,7 +62,7 @@ describe('iOS back swipe', () => {
 describe('dialogs and host navigation', () => {
   it('closes a page dialog when the host replaces the page', async () => {
     await standIn.reset();
-    sim = await Simulator.open(browser, { capabilities: ['SecureStore'] });
+    sim = await Simulator.open(chromium(), { capabilities: ['SecureStore'] });
     await sim.setAnswer('get_header', { mode: 'answer', text: '{"app-type":"android","access-token":"nav-e2e"}' });
     await sim.call('local', 'record_add_page?type=1&isself=0');
     const m = sim.module();

@@ -1,18 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame } from 'playwright-core';
-import { launchChromium, Simulator, standIn } from './support/browser';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { Simulator, chromiumForFile, standIn } from './support/browser';
 
 const LIST_PATH = '/api/v48/acquired_astro/get_test_list';
-let browser: Browser;
+const chromium = chromiumForFile();
 let sim: Simulator;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 afterEach(async () => {
   await sim?.page.close();
@@ -21,7 +13,7 @@ afterEach(async () => {
 /** The past-tests list, the module's paged list; on a phone-high screen two pages fill it. */
 async function openList(): Promise<Frame> {
   await standIn.reset();
-  sim = await Simulator.open(browser, { capabilities: ['SecureStore'] });
+  sim = await Simulator.open(chromium(), { capabilities: ['SecureStore'] });
   await sim.setAnswer('get_header', { mode: 'answer', text: '{"app-type":"android","access-token":"list-e2e"}' });
   await sim.call('local', 'acquired_astro_my_list');
   const m = sim.module();

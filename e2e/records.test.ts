@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Locator } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Frame, Locator } from 'playwright-core';
 import { tilePng } from '../dev/server/png';
-import { launchChromium, Simulator, standIn } from './support/browser';
+import { Simulator, chromiumForFile, standIn } from './support/browser';
 
-let browser: Browser;
+const chromium = chromiumForFile();
 let sim: Simulator;
 let module: Frame;
 
@@ -54,17 +54,9 @@ async function scrollPicker(picker: Locator, rows: number, expected: string): Pr
 
 const row = (title: string) => module.getByRole('button', { name: title, exact: true });
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 beforeEach(async () => {
   await standIn.reset();
-  sim = await Simulator.open(browser, { capabilities: ['SecureStore'] });
+  sim = await Simulator.open(chromium(), { capabilities: ['SecureStore'] });
 });
 
 afterEach(async () => {

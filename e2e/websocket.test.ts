@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchChromium, Simulator, standIn } from './support/browser';
+import { Simulator, chromiumForFile, standIn } from './support/browser';
 
 interface Frame {
   connection: number;
@@ -9,7 +8,7 @@ interface Frame {
   text: string;
 }
 
-let browser: Browser;
+const chromium = chromiumForFile();
 let sim: Simulator;
 
 const live = {
@@ -30,17 +29,9 @@ const harness = {
   status: () => sim.module().evaluate(() => window.harness.wsStatus()),
 };
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 beforeEach(async () => {
   await standIn.reset();
-  sim = await Simulator.open(browser, { capabilities: ['SecureStore'] });
+  sim = await Simulator.open(chromium(), { capabilities: ['SecureStore'] });
   // The 30-second ping runs on a clock the test moves; time still flows on its own in between.
   await sim.page.clock.install();
   await sim.load('/module/e2e/harness/index.html');
