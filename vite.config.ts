@@ -26,10 +26,7 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     name: 'content-security-policy',
     apply: 'build',
     transformIndexHtml(html) {
-      return html.replace(
-        '<!--csp-->',
-        `<meta http-equiv="Content-Security-Policy" content="${policy}" />`,
-      );
+      return html.replace('<!--csp-->', `<meta http-equiv="Content-Security-Policy" content="${policy}" />`);
     },
   };
 }
@@ -44,7 +41,8 @@ export default defineConfig(({ mode }) => {
       target: ['es2020', 'safari15'],
       manifest: true,
       // The browser tests add a page that reaches the request helper directly.
-      rollupOptions: mode === 'e2e' ? { input: { main: 'index.html', harness: 'e2e/harness/index.html' } } : undefined,
+      rollupOptions:
+        mode === 'e2e' ? { input: { main: 'index.html', harness: 'e2e/harness/index.html' } } : undefined,
       outDir: process.env.MODULE_OUT_DIR || 'dist',
       emptyOutDir: true,
     },

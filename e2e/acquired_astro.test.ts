@@ -6,9 +6,16 @@ import { Simulator, chromiumForFile, standIn } from './support/browser';
 const chromium = chromiumForFile();
 let sim: Simulator;
 
-const HOST_HEADER = JSON.stringify({ 'app-type': 'android', version: '3.0.2', 'access-token': 'astro-e2e-user', model: 'Pixel 8', did: 'd-astro' });
+const HOST_HEADER = JSON.stringify({
+  'app-type': 'android',
+  version: '3.0.2',
+  'access-token': 'astro-e2e-user',
+  model: 'Pixel 8',
+  did: 'd-astro',
+});
 const LOGGED_OUT_HEADER = '{"app-type":"android","access-token":""}';
-const SHARE_PREFIX = 'commonVantrelToNativeShare?title=你知道后天星座吗？&desc=快来帮我解锁我的后天星座吧~&url=https://h5.xingqi.example/acquired_astro/help&acquired_astro=1&id=';
+const SHARE_PREFIX =
+  'commonVantrelToNativeShare?title=你知道后天星座吗？&desc=快来帮我解锁我的后天星座吧~&url=https://h5.xingqi.example/acquired_astro/help&acquired_astro=1&id=';
 
 afterEach(async () => {
   await sim?.page.close();
@@ -32,7 +39,9 @@ function pngSize(base64: string): { width: number; height: number } {
 }
 
 async function columnSize(m: Frame): Promise<{ width: number; height: number }> {
-  return m.getByTestId('report-column').evaluate((el) => ({ width: el.getBoundingClientRect().width, height: el.scrollHeight }));
+  return m
+    .getByTestId('report-column')
+    .evaluate((el) => ({ width: el.getBoundingClientRect().width, height: el.scrollHeight }));
 }
 
 describe('taking the test', () => {
@@ -69,7 +78,9 @@ describe('taking the test', () => {
     await unlock.getByText('测试完成，报告待解锁').waitFor();
     expect(await m.getByTestId('help-slot-empty').count()).toBe(3);
     const submits = await standIn.requests('/api/v48/acquired_astro/test_submit');
-    expect(submits.map((r) => r.json)).toEqual(Array.from({ length: 20 }, () => ({ option: 'A', type: '1' })));
+    expect(submits.map((r) => r.json)).toEqual(
+      Array.from({ length: 20 }, () => ({ option: 'A', type: '1' })),
+    );
 
     // A share answered by the host counts one friend's help.
     await sim.clearLog();
@@ -84,7 +95,13 @@ describe('taking the test', () => {
     expect(await filledSlots(m)).toBe(3);
 
     await m.getByRole('button', { name: '查看完整报告' }).click();
-    await expect.poll(() => sim.routes()).toEqual(['/acquired_astro_index', '/acquired_astro_examination', '/acquired_astro_examination_result']);
+    await expect
+      .poll(() => sim.routes())
+      .toEqual([
+        '/acquired_astro_index',
+        '/acquired_astro_examination',
+        '/acquired_astro_examination_result',
+      ]);
     await m.getByText('调停者 & 双鱼座').waitFor();
     expect(await m.getByTestId('dimension-bar').count()).toBe(4);
     expect(await m.getByTestId('score-donut').locator('path').count()).toBe(4);
@@ -94,12 +111,27 @@ describe('taking the test', () => {
     await m.getByTestId('traits-card').getByText('「温柔不是软弱，而是一种清醒的选择」').waitFor();
     expect(await sim.routes()).toContain('/acquired_astro_examination_traits');
 
-    await m.locator('[data-route="/acquired_astro_examination_traits"]').getByRole('button', { name: '返回' }).click();
-    await expect.poll(() => sim.routes()).toEqual(['/acquired_astro_index', '/acquired_astro_examination', '/acquired_astro_examination_result']);
-    await m.locator('[data-route="/acquired_astro_examination_result"]').getByRole('button', { name: '返回' }).click();
+    await m
+      .locator('[data-route="/acquired_astro_examination_traits"]')
+      .getByRole('button', { name: '返回' })
+      .click();
+    await expect
+      .poll(() => sim.routes())
+      .toEqual([
+        '/acquired_astro_index',
+        '/acquired_astro_examination',
+        '/acquired_astro_examination_result',
+      ]);
+    await m
+      .locator('[data-route="/acquired_astro_examination_result"]')
+      .getByRole('button', { name: '返回' })
+      .click();
     await expect.poll(() => sim.routes()).toEqual(['/acquired_astro_index', '/acquired_astro_examination']);
     // Back from the page of a test just finished leads to the index, replacing the stack.
-    await m.locator('[data-route="/acquired_astro_examination"]').getByRole('button', { name: '返回' }).click();
+    await m
+      .locator('[data-route="/acquired_astro_examination"]')
+      .getByRole('button', { name: '返回' })
+      .click();
     await expect.poll(() => sim.routes()).toEqual(['/acquired_astro_index']);
   });
 
@@ -130,7 +162,9 @@ describe('taking the test', () => {
     await m.getByRole('radio').first().click();
     await m.getByRole('button', { name: '下一题' }).click();
     await m.getByText('网络异常，请求失败!').waitFor();
-    await expect.poll(async () => (await standIn.requests('/api/v48/acquired_astro/start_test')).length).toBe(2);
+    await expect
+      .poll(async () => (await standIn.requests('/api/v48/acquired_astro/start_test')).length)
+      .toBe(2);
     // Still question 1 at the server: the choice stays and one tap sends one answer.
     await m.getByRole('button', { name: '下一题' }).click();
     await m.getByText('2/20', { exact: true }).waitFor();
@@ -145,7 +179,10 @@ describe('logged out', () => {
     await sim.call('local', 'acquired_astro_index');
     await m.getByRole('button', { name: '开始测试' }).click();
     await sim.clearLog();
-    await m.getByRole('dialog', { name: '注意事项' }).getByRole('button', { name: '我已了解，开始测试' }).click();
+    await m
+      .getByRole('dialog', { name: '注意事项' })
+      .getByRole('button', { name: '我已了解，开始测试' })
+      .click();
     await expect.poll(hostLinks).toEqual(['function login']);
     await m.getByRole('button', { name: '开始新的测试' }).waitFor();
     expect(await sim.routes()).toEqual(['/acquired_astro_index']);
@@ -188,12 +225,17 @@ describe('past tests', () => {
     await rows.nth(2).click();
     await expect.poll(() => sim.routes()).toEqual(['/acquired_astro_my_list', '/acquired_astro_examination']);
     await m.getByTestId('unlock-view').getByText('测试完成，报告待解锁').waitFor();
-    await m.locator('[data-route="/acquired_astro_examination"]').getByRole('button', { name: '返回' }).click();
+    await m
+      .locator('[data-route="/acquired_astro_examination"]')
+      .getByRole('button', { name: '返回' })
+      .click();
     await expect.poll(() => sim.routes()).toEqual(['/acquired_astro_my_list']);
     expect(await rows.count()).toBe(23);
     // An open report goes straight to the report.
     await rows.nth(1).click();
-    await expect.poll(() => sim.routes()).toEqual(['/acquired_astro_my_list', '/acquired_astro_examination_result']);
+    await expect
+      .poll(() => sim.routes())
+      .toEqual(['/acquired_astro_my_list', '/acquired_astro_examination_result']);
   });
 });
 

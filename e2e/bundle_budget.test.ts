@@ -14,7 +14,10 @@ interface ManifestChunk {
 const BUDGET_BYTES = 150 * 1024;
 
 function manifest(): Record<string, ManifestChunk> {
-  return JSON.parse(readFileSync(path.join(inject('shippedDir'), '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+  return JSON.parse(readFileSync(path.join(inject('shippedDir'), '.vite/manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
 }
 
 /** A chunk and everything it imports statically: what must load before it runs. */
@@ -27,7 +30,8 @@ function closure(all: Record<string, ManifestChunk>, key: string, seen = new Set
 
 function gzipSize(all: Record<string, ManifestChunk>, keys: Iterable<string>): number {
   let total = 0;
-  for (const key of keys) total += gzipSync(readFileSync(path.join(inject('shippedDir'), all[key].file))).length;
+  for (const key of keys)
+    total += gzipSync(readFileSync(path.join(inject('shippedDir'), all[key].file))).length;
   return total;
 }
 

@@ -4,7 +4,13 @@ import { Simulator, chromiumForFile, standIn } from './support/browser';
 const chromium = chromiumForFile();
 let sim: Simulator;
 
-const HOST_HEADER = JSON.stringify({ 'app-type': 'android', version: '3.0.2', 'access-token': 'sim-token-e2e', model: '华为 Mate 60', did: 'd-1' });
+const HOST_HEADER = JSON.stringify({
+  'app-type': 'android',
+  version: '3.0.2',
+  'access-token': 'sim-token-e2e',
+  model: '华为 Mate 60',
+  did: 'd-1',
+});
 
 beforeEach(async () => {
   await standIn.reset();
@@ -17,7 +23,9 @@ describe('cold start', () => {
     const module = sim.module();
     expect(await sim.routes()).toEqual(['/']);
     expect(await module.locator('header').count()).toBe(0);
-    const background = await module.evaluate(() => getComputedStyle(document.querySelector('[data-route]')!).backgroundColor);
+    const background = await module.evaluate(
+      () => getComputedStyle(document.querySelector('[data-route]')!).backgroundColor,
+    );
     expect(background).toBe('rgb(255, 255, 255)');
     await sim.page.waitForTimeout(200);
     expect(await sim.toHost()).toEqual([]);
@@ -69,10 +77,17 @@ describe('server refusals and failures', () => {
   });
 
   const request = (path: string, callbacks = { error: true }) =>
-    sim.module().evaluate(
-      ([p, c]) => window.harness.request(`${window.harness.api.acquiredAstroIndex.replace(/\/api\/.*/, '')}${p}`, {}, c),
-      [path, callbacks] as const,
-    );
+    sim
+      .module()
+      .evaluate(
+        ([p, c]) =>
+          window.harness.request(
+            `${window.harness.api.acquiredAstroIndex.replace(/\/api\/.*/, '')}${p}`,
+            {},
+            c,
+          ),
+        [path, callbacks] as const,
+      );
 
   it.each([
     [403, '请先登录'],
@@ -81,7 +96,9 @@ describe('server refusals and failures', () => {
     await standIn.script({ path: '/e2e/refused', code, msg });
     const call = await request('/e2e/refused');
     expect(call).toEqual({ result: {} });
-    await expect.poll(async () => (await sim.toHost()).map((e) => `${e.method} ${e.argument}`)).toEqual([`local request_code?code=403&msg=${msg}`]);
+    await expect
+      .poll(async () => (await sim.toHost()).map((e) => `${e.method} ${e.argument}`))
+      .toEqual([`local request_code?code=403&msg=${msg}`]);
   });
 
   it('shows code 430 in a notice dialog that only its button closes', async () => {
@@ -90,7 +107,10 @@ describe('server refusals and failures', () => {
     const module = sim.module();
     await module.getByText('今日次数已用完').waitFor();
     expect(await module.getByText('提示').isVisible()).toBe(true);
-    await module.locator('.adm-mask').first().click({ position: { x: 5, y: 5 }, force: true });
+    await module
+      .locator('.adm-mask')
+      .first()
+      .click({ position: { x: 5, y: 5 }, force: true });
     await sim.page.waitForTimeout(300);
     expect(await module.getByText('今日次数已用完').isVisible()).toBe(true);
     await module.getByRole('button', { name: '知道了' }).click();

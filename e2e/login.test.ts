@@ -9,7 +9,9 @@ let module: Frame;
 
 /** The code the stand-in sent to a phone. */
 async function sentCode(tel = TEL): Promise<string> {
-  const reply = await fetch(`${inject('apiOrigin')}/__control/state?token=${encodeURIComponent(`sms:${tel}`)}`);
+  const reply = await fetch(
+    `${inject('apiOrigin')}/__control/state?token=${encodeURIComponent(`sms:${tel}`)}`,
+  );
   return ((await reply.json()) as { data: { code: string } }).data.code;
 }
 
@@ -48,7 +50,9 @@ describe('login', () => {
     await sim.load();
     await openLogin();
     // The module's clock stands still from the tap on, and moves only when told to.
-    const code = await askForCode(async () => sim.page.clock.pauseAt(await module.evaluate(() => Date.now() + 1000)));
+    const code = await askForCode(async () =>
+      sim.page.clock.pauseAt(await module.evaluate(() => Date.now() + 1000)),
+    );
     await expect.poll(() => getCodeButton().textContent()).toBe('60秒');
     await sim.page.clock.runFor(1000);
     expect(await getCodeButton().textContent()).toBe('59秒');
@@ -96,7 +100,12 @@ describe('login', () => {
   it('keeps the stored token and the page when the reply has no token', async () => {
     await openLogin();
     const code = await askForCode();
-    await standIn.script({ path: '/qelvapi/v1/login/mobile', code: 200, msg: '账号存在风险，请联系客服', data: {} });
+    await standIn.script({
+      path: '/qelvapi/v1/login/mobile',
+      code: 200,
+      msg: '账号存在风险，请联系客服',
+      data: {},
+    });
     await module.getByLabel('验证码').fill(code);
     await module.getByRole('button', { name: '登录', exact: true }).click();
     await module.getByText('账号存在风险，请联系客服').waitFor();

@@ -11,7 +11,10 @@ afterEach(async () => {
 async function openPastTests(): Promise<void> {
   await standIn.reset();
   sim = await Simulator.open(chromium(), { capabilities: ['SecureStore'] });
-  await sim.setAnswer('get_header', { mode: 'answer', text: '{"app-type":"android","access-token":"nav-e2e"}' });
+  await sim.setAnswer('get_header', {
+    mode: 'answer',
+    text: '{"app-type":"android","access-token":"nav-e2e"}',
+  });
   await sim.call('local', 'acquired_astro_index');
   await sim.module().getByRole('button', { name: '我的测试' }).click();
   await expect.poll(() => sim.routes()).toEqual(['/acquired_astro_index', '/acquired_astro_my_list']);
@@ -43,7 +46,12 @@ describe('iOS back swipe', () => {
     await swipeFromLeftEdge(60);
     await sim.page.waitForTimeout(400);
     expect(await sim.routes()).toEqual(['/acquired_astro_index', '/acquired_astro_my_list']);
-    const transform = await sim.module().evaluate(() => (document.querySelector('[data-route="/acquired_astro_my_list"]') as HTMLElement).style.transform);
+    const transform = await sim
+      .module()
+      .evaluate(
+        () =>
+          (document.querySelector('[data-route="/acquired_astro_my_list"]') as HTMLElement).style.transform,
+      );
     expect(transform).toBe('');
   });
 
@@ -63,7 +71,10 @@ describe('dialogs and host navigation', () => {
   it('closes a page dialog when the host replaces the page', async () => {
     await standIn.reset();
     sim = await Simulator.open(chromium(), { capabilities: ['SecureStore'] });
-    await sim.setAnswer('get_header', { mode: 'answer', text: '{"app-type":"android","access-token":"nav-e2e"}' });
+    await sim.setAnswer('get_header', {
+      mode: 'answer',
+      text: '{"app-type":"android","access-token":"nav-e2e"}',
+    });
     await sim.call('local', 'record_add_page?type=1&isself=0');
     const m = sim.module();
     await m.getByText('出生时间').click();

@@ -14,7 +14,10 @@ afterEach(async () => {
 async function openList(): Promise<Frame> {
   await standIn.reset();
   sim = await Simulator.open(chromium(), { capabilities: ['SecureStore'] });
-  await sim.setAnswer('get_header', { mode: 'answer', text: '{"app-type":"android","access-token":"list-e2e"}' });
+  await sim.setAnswer('get_header', {
+    mode: 'answer',
+    text: '{"app-type":"android","access-token":"list-e2e"}',
+  });
   await sim.call('local', 'acquired_astro_my_list');
   const m = sim.module();
   await expect.poll(() => m.getByTestId('test-record').count()).toBe(20);
@@ -22,7 +25,9 @@ async function openList(): Promise<Frame> {
 }
 
 async function pagesAsked(): Promise<string[]> {
-  return (await standIn.requests(LIST_PATH)).map((r) => (r as unknown as { query: Record<string, string> }).query.page);
+  return (await standIn.requests(LIST_PATH)).map(
+    (r) => (r as unknown as { query: Record<string, string> }).query.page,
+  );
 }
 
 describe('paged list', () => {

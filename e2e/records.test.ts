@@ -19,7 +19,11 @@ const place = (text: string, lng: number, lat: number) => ({
   timezone: 8,
 });
 const ADDRESS_FIXTURE = [
-  { value: 110000, text: '北京市', children: [{ text: '北京市', children: [place('东城区', 116.4, 39.9), place('海淀区', 116.3, 40)] }] },
+  {
+    value: 110000,
+    text: '北京市',
+    children: [{ text: '北京市', children: [place('东城区', 116.4, 39.9), place('海淀区', 116.3, 40)] }],
+  },
   {
     text: '美国',
     children: [
@@ -82,16 +86,26 @@ describe('record list', () => {
     ['Y', ['杨过', '叶问', '于谦']],
     ['Z', ['张三', '赵云', '周瑜', '曾巩']],
   ];
-  const many = SURNAMES.flatMap(([, names]) => names).map((name, i) => ({ id: String(3000 + i), name, type: String((i % 2) + 1), isself: '0' }));
+  const many = SURNAMES.flatMap(([, names]) => names).map((name, i) => ({
+    id: String(3000 + i),
+    name,
+    type: String((i % 2) + 1),
+    isself: '0',
+  }));
 
   it('jumps to a group from the letter bar and finds records by name or pinyin', async () => {
-    await standIn.script({ origin: 'record', path: '/api/v17/recodes', data: [{ id: '1', name: '我', isself: '1' }, ...many] });
+    await standIn.script({
+      origin: 'record',
+      path: '/api/v17/recodes',
+      data: [{ id: '1', name: '我', isself: '1' }, ...many],
+    });
     await openList();
     const bar = module.getByTestId('letter-bar');
     await expect.poll(() => bar.textContent()).toBe(`ME${SURNAMES.map(([l]) => l).join('')}`);
     const list = module.locator('.adm-index-bar-body');
     const listTop = (await list.boundingBox())!.y;
-    const topOf = async (name: string) => (await module.getByRole('button', { name, exact: true }).boundingBox())!.y - listTop;
+    const topOf = async (name: string) =>
+      (await module.getByRole('button', { name, exact: true }).boundingBox())!.y - listTop;
 
     // A press jumps to the group, 曾 and 单 read as surnames.
     await bar.getByText('J', { exact: true }).click();
@@ -137,7 +151,9 @@ describe('adding and editing', () => {
     await country.waitFor();
     await scrollPicker(country, 1, '美国');
     await scrollPicker(module.getByRole('listbox', { name: '省份' }), 1, '纽约州');
-    expect(await module.getByRole('listbox', { name: '城市' }).locator('[aria-selected="true"]').textContent()).toBe('纽约');
+    expect(
+      await module.getByRole('listbox', { name: '城市' }).locator('[aria-selected="true"]').textContent(),
+    ).toBe('纽约');
     await module.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => row('出生地点').textContent()).toContain('美国纽约州纽约');
     expect(await row('现居城市').textContent()).toContain('美国纽约州纽约');
@@ -154,8 +170,27 @@ describe('adding and editing', () => {
     await expect.poll(() => sim.routes()).toEqual(['/record_list_page']);
     const [sent] = await standIn.requests('/recode/index/add');
     expect(sent.json).toMatchObject({
-      name: '小雨', id: null, isself: 0, type: 2, comments: '朋友', year: 1990, month: 3, day: 1, hour: 12, minute: 0, timezone: 9,
-      birth_country: '美国', birth_province: '纽约州', birth_city: '纽约', live_city: '纽约', ew: -1, long_deg: 74, long_min: 0, ns: 1, lat_deg: 40, lat_min: 43,
+      name: '小雨',
+      id: null,
+      isself: 0,
+      type: 2,
+      comments: '朋友',
+      year: 1990,
+      month: 3,
+      day: 1,
+      hour: 12,
+      minute: 0,
+      timezone: 9,
+      birth_country: '美国',
+      birth_province: '纽约州',
+      birth_city: '纽约',
+      live_city: '纽约',
+      ew: -1,
+      long_deg: 74,
+      long_min: 0,
+      ns: 1,
+      lat_deg: 40,
+      lat_min: 43,
     });
     await module.getByRole('button', { name: '小雨', exact: true }).waitFor();
   });
@@ -174,7 +209,11 @@ describe('adding and editing', () => {
 
     await row('出生地点').click();
     // The shipped table opens on the record's place.
-    await expect.poll(() => module.getByRole('listbox', { name: '城市' }).locator('[aria-selected="true"]').textContent()).toBe('东城区');
+    await expect
+      .poll(() =>
+        module.getByRole('listbox', { name: '城市' }).locator('[aria-selected="true"]').textContent(),
+      )
+      .toBe('东城区');
     await module.getByRole('button', { name: '经纬度' }).click();
     expect(await module.getByLabel('经度度数').inputValue()).toBe('116');
     await module.getByRole('button', { name: '东经或西经' }).click();
@@ -192,7 +231,17 @@ describe('adding and editing', () => {
     await expect.poll(() => sim.routes()).toEqual(['/record_list_page']);
     const [sent] = await standIn.requests('/api/v25/recode');
     expect(sent.method).toBe('PUT');
-    expect(sent.json).toMatchObject({ id: '1002', name: '张伟', birth_country: '', birth_city: '', ew: -1, long_deg: 74, long_min: 0, lat_deg: 40, lat_min: 43 });
+    expect(sent.json).toMatchObject({
+      id: '1002',
+      name: '张伟',
+      birth_country: '',
+      birth_city: '',
+      ew: -1,
+      long_deg: 74,
+      long_min: 0,
+      lat_deg: 40,
+      lat_min: 43,
+    });
     await expect.poll(async () => (await standIn.requests('/api/v17/recodes')).length).toBe(2);
   });
 
@@ -200,14 +249,18 @@ describe('adding and editing', () => {
     await openList();
     await module.getByRole('button', { name: '新建' }).click();
     await module.getByRole('button', { name: '头像' }).click();
-    await module.locator('input[aria-label="从相册选择"]').setInputFiles({ name: 'photo.png', mimeType: 'image/png', buffer: tilePng(240, 160, [200, 90, 60]) });
+    await module
+      .locator('input[aria-label="从相册选择"]')
+      .setInputFiles({ name: 'photo.png', mimeType: 'image/png', buffer: tilePng(240, 160, [200, 90, 60]) });
     const confirm = module.getByRole('button', { name: '确定' });
     await confirm.waitFor();
     await module.locator('.ReactCrop__crop-selection').waitFor();
     await confirm.click();
     await module.getByText('上传成功!').waitFor();
     const [upload] = await standIn.requests('/recode/index/avatar');
-    expect((upload as unknown as { parts: unknown[] }).parts).toEqual([expect.objectContaining({ name: 'avatar', filename: 'image.jpg', contentType: 'image/jpeg' })]);
+    expect((upload as unknown as { parts: unknown[] }).parts).toEqual([
+      expect.objectContaining({ name: 'avatar', filename: 'image.jpg', contentType: 'image/jpeg' }),
+    ]);
     await expect
       .poll(() => module.getByRole('button', { name: '头像' }).locator('img').getAttribute('src'))
       .toMatch(/\/record\/avatar\/\d{8}\/[0-9a-f]{16}\.jpg$/);
@@ -219,7 +272,11 @@ describe('adding and editing', () => {
     const viewer = module.locator('.react-transform-component');
     await viewer.locator('img').waitFor();
     await expect.poll(() => module.getByRole('status', { name: '加载中' }).count()).toBe(0);
-    const scale = async () => Number(/scale\(([\d.]+)\)/.exec(await viewer.evaluate((el) => (el as HTMLElement).style.transform))?.[1] ?? 1);
+    const scale = async () =>
+      Number(
+        /scale\(([\d.]+)\)/.exec(await viewer.evaluate((el) => (el as HTMLElement).style.transform))?.[1] ??
+          1,
+      );
     // Wheel until the viewer, once it has settled in, has zoomed out.
     await expect
       .poll(async () => {

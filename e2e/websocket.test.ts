@@ -52,16 +52,14 @@ describe('live room connection', () => {
     });
 
     // The stand-in checked the sign and answered with the online count.
-    await expect
-      .poll(harness.messages)
-      .toEqual([
-        {
-          type: 'good_rtc_live_online_msg',
-          pop_good_rtc_live_user_join: null,
-          good_rtc_live_online_msg: '1人在线',
-          pop_good_rtc_live_msg: null,
-        },
-      ]);
+    await expect.poll(harness.messages).toEqual([
+      {
+        type: 'good_rtc_live_online_msg',
+        pop_good_rtc_live_user_join: null,
+        good_rtc_live_online_msg: '1人在线',
+        pop_good_rtc_live_msg: null,
+      },
+    ]);
 
     const chat = {
       user_info: { uen: 'u-8', name: '星友' },

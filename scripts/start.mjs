@@ -29,7 +29,9 @@ const built = spawnSync(process.execPath, [viteBin, 'build'], {
   },
 });
 if (built.status !== 0) {
-  say(`start: the module build failed (${built.error ?? `exit ${built.status}`}); serving what is in ${moduleDir}/`);
+  say(
+    `start: the module build failed (${built.error ?? `exit ${built.status}`}); serving what is in ${moduleDir}/`,
+  );
 }
 
 const tsx = pathToFileURL(require.resolve('tsx')).href;

@@ -1,5 +1,13 @@
 // The native host as the module sees it: answers bridge calls, makes host calls, logs both ways.
-import type { AnswerMode, AnswerOptions, AnswerPage, HostSim, LogEntry, ModuleLink, Platform } from './host_api';
+import type {
+  AnswerMode,
+  AnswerOptions,
+  AnswerPage,
+  HostSim,
+  LogEntry,
+  ModuleLink,
+  Platform,
+} from './host_api';
 
 const MODULE_URL = '/module/index.html';
 const SECURE_PREFIX = 'hostSim.secure.';
@@ -22,7 +30,8 @@ interface Row {
   never?: boolean;
 }
 
-type Outcome = { kind: 'answer'; text: string; shown?: string } | { kind: 'fail'; message: string } | { kind: 'never' };
+type Outcome =
+  { kind: 'answer'; text: string; shown?: string } | { kind: 'fail'; message: string } | { kind: 'never' };
 
 const $ = <T extends HTMLElement>(id: string): T => {
   const el = document.getElementById(id);
@@ -98,7 +107,8 @@ const logScroll = $<HTMLDivElement>('log-scroll');
 
 function errorText(e: unknown): string {
   // Errors thrown in the module's window are not instances of this window's Error.
-  if (typeof e === 'object' && e !== null && 'message' in e) return String((e as { message: unknown }).message);
+  if (typeof e === 'object' && e !== null && 'message' in e)
+    return String((e as { message: unknown }).message);
   return String(e);
 }
 
@@ -196,7 +206,9 @@ function deliver(own: number, win: Window, row: Row, id: number, outcome: Outcom
   }
   window.setTimeout(() => {
     if (own !== session) {
-      settle(row, { error: closed ? 'screen closed before the answer' : 'module reloaded before the answer' });
+      settle(row, {
+        error: closed ? 'screen closed before the answer' : 'module reloaded before the answer',
+      });
       return;
     }
     const bridge = (win as unknown as { vantrelBridge?: Partial<ModuleBridge> }).vantrelBridge;
@@ -241,11 +253,23 @@ function fromModule(own: number, win: Window, text: string): void {
     if (typeof parsed !== 'object' || parsed === null) throw new Error('not an object');
     msg = parsed as Record<string, unknown>;
   } catch {
-    addRow({ dir: 'to-host', channel: '?', method: '?', argument: clip(text), error: 'message is not a JSON object', state: 'failed' });
+    addRow({
+      dir: 'to-host',
+      channel: '?',
+      method: '?',
+      argument: clip(text),
+      error: 'message is not a JSON object',
+      state: 'failed',
+    });
     return;
   }
   const { id, channel, method, argument } = msg;
-  if (!Number.isInteger(id) || typeof channel !== 'string' || typeof method !== 'string' || typeof argument !== 'string') {
+  if (
+    !Number.isInteger(id) ||
+    typeof channel !== 'string' ||
+    typeof method !== 'string' ||
+    typeof argument !== 'string'
+  ) {
     addRow({
       dir: 'to-host',
       channel: String(channel),
@@ -274,7 +298,10 @@ function fromModule(own: number, win: Window, text: string): void {
     }
     case 'SystemNavigator': {
       if (method !== 'pop') {
-        refuse(addRow({ dir: 'to-host', channel, method, argument, state: 'pending' }), `unknown method ${method}`);
+        refuse(
+          addRow({ dir: 'to-host', channel, method, argument, state: 'pending' }),
+          `unknown method ${method}`,
+        );
         return;
       }
       addRow({ dir: 'to-host', channel, method, argument, state: 'none' });
@@ -308,7 +335,10 @@ function fromModule(own: number, win: Window, text: string): void {
         showSecureKeys();
         deliver(own, win, row, callId, { kind: 'answer', text: 'ok' });
       } else {
-        refuse(addRow({ dir: 'to-host', channel, method, argument: hidden(argument), state: 'pending' }), `unknown method ${method}`);
+        refuse(
+          addRow({ dir: 'to-host', channel, method, argument: hidden(argument), state: 'pending' }),
+          `unknown method ${method}`,
+        );
       }
       return;
     }
@@ -348,7 +378,10 @@ function fromModule(own: number, win: Window, text: string): void {
       return;
     }
     default:
-      refuse(addRow({ dir: 'to-host', channel, method, argument: clip(argument), state: 'pending' }), `unknown channel ${channel}`);
+      refuse(
+        addRow({ dir: 'to-host', channel, method, argument: clip(argument), state: 'pending' }),
+        `unknown channel ${channel}`,
+      );
   }
 }
 
@@ -377,13 +410,20 @@ function reloadModule(): Promise<void> {
 }
 
 function callModule(target: string, link: string): string {
-  const row = addRow({ dir: 'to-module', channel: 'vantrelBridge', method: target, argument: link, state: 'pending' });
+  const row = addRow({
+    dir: 'to-module',
+    channel: 'vantrelBridge',
+    method: target,
+    argument: link,
+    state: 'pending',
+  });
   const fail = (message: string): never => {
     settle(row, { error: message });
     throw new Error(message);
   };
   if (closed) return fail('module closed');
-  const bridge = (iframe.contentWindow as unknown as { vantrelBridge?: Partial<ModuleBridge> } | null)?.vantrelBridge;
+  const bridge = (iframe.contentWindow as unknown as { vantrelBridge?: Partial<ModuleBridge> } | null)
+    ?.vantrelBridge;
   if (typeof bridge?.call !== 'function') return fail('module has no vantrelBridge.call');
   let answer: unknown;
   try {
@@ -415,7 +455,15 @@ function showSecureKeys(): void {
   list.replaceChildren(...items);
 }
 
-const answerInputs = new Map<AnswerPage, { text: HTMLInputElement | HTMLTextAreaElement; mode: HTMLSelectElement; delay: HTMLInputElement; message: HTMLInputElement }>();
+const answerInputs = new Map<
+  AnswerPage,
+  {
+    text: HTMLInputElement | HTMLTextAreaElement;
+    mode: HTMLSelectElement;
+    delay: HTMLInputElement;
+    message: HTMLInputElement;
+  }
+>();
 
 function buildAnswerControls(): void {
   const box = $('answers');
@@ -424,10 +472,16 @@ function buildAnswerControls(): void {
     const set = document.createElement('fieldset');
     const legend = document.createElement('legend');
     legend.textContent = page === 'other' ? '其他 commonVantrelToNative 调用' : page;
-    const text = TEXT_PAGES.includes(page) ? document.createElement('textarea') : document.createElement('input');
+    const text = TEXT_PAGES.includes(page)
+      ? document.createElement('textarea')
+      : document.createElement('input');
     if (text instanceof HTMLTextAreaElement) text.rows = page === 'choose_record' ? 6 : 8;
     const mode = document.createElement('select');
-    for (const [value, label] of [['answer', '应答文本'], ['fail', '失败'], ['never', '不应答']] as const) {
+    for (const [value, label] of [
+      ['answer', '应答文本'],
+      ['fail', '失败'],
+      ['never', '不应答'],
+    ] as const) {
       mode.append(new Option(label, value));
     }
     const delay = document.createElement('input');
@@ -516,11 +570,15 @@ function wireControls(): void {
   buildCapabilityControls();
   const recordText = $<HTMLTextAreaElement>('record-text');
   recordText.value = pretty(defaultRecord);
-  $('send-local').addEventListener('click', () => quietly(() => callModule('local', $<HTMLInputElement>('local-link').value)));
+  $('send-local').addEventListener('click', () =>
+    quietly(() => callModule('local', $<HTMLInputElement>('local-link').value)),
+  );
   document.querySelectorAll<HTMLButtonElement>('button[data-function]').forEach((b) => {
     b.addEventListener('click', () => quietly(() => callModule('function', b.dataset.function ?? '')));
   });
-  $('send-record').addEventListener('click', () => quietly(() => callModule('commonNativeToVantrelRecord', recordText.value)));
+  $('send-record').addEventListener('click', () =>
+    quietly(() => callModule('commonNativeToVantrelRecord', recordText.value)),
+  );
   const platformSelect = $<HTMLSelectElement>('platform');
   platformSelect.value = platform;
   platformSelect.addEventListener('change', () => setPlatform(platformSelect.value as Platform));
@@ -584,7 +642,14 @@ const hostSim: HostSim = {
         try {
           fromModule(own, win, text);
         } catch (e) {
-          addRow({ dir: 'to-host', channel: '?', method: '?', argument: clip(text), error: `simulator: ${errorText(e)}`, state: 'failed' });
+          addRow({
+            dir: 'to-host',
+            channel: '?',
+            method: '?',
+            argument: clip(text),
+            error: `simulator: ${errorText(e)}`,
+            state: 'failed',
+          });
         }
       },
     };

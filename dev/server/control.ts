@@ -73,8 +73,12 @@ export function parseScript(input: unknown): Script {
       if (!isRecord(c)) throw new Error(`chunks[${i}] must be an object`);
       const b64 = optional<string | undefined>(c, 'base64', 'string', undefined);
       const text = optional<string | undefined>(c, 'text', 'string', undefined);
-      if ((b64 === undefined) === (text === undefined)) throw new Error(`chunks[${i}] needs one of base64, text`);
-      return { data: b64 !== undefined ? Buffer.from(b64, 'base64') : Buffer.from(text ?? '', 'utf8'), delayMs: count(c, 'delayMs', 0, 0) };
+      if ((b64 === undefined) === (text === undefined))
+        throw new Error(`chunks[${i}] needs one of base64, text`);
+      return {
+        data: b64 !== undefined ? Buffer.from(b64, 'base64') : Buffer.from(text ?? '', 'utf8'),
+        delayMs: count(c, 'delayMs', 0, 0),
+      };
     });
   }
   const body =
@@ -87,7 +91,8 @@ export function parseScript(input: unknown): Script {
             data: input.data === undefined ? {} : input.data,
           }),
         );
-  const stall = optional(input, 'stall', 'boolean', false) || optional(input, 'stallAfterHeaders', 'boolean', false);
+  const stall =
+    optional(input, 'stall', 'boolean', false) || optional(input, 'stallAfterHeaders', 'boolean', false);
   return {
     origin,
     method,
@@ -112,7 +117,9 @@ export class Scripts {
 
   /** The oldest script that fits, used up by one. */
   take(origin: Origin, method: string, path: string): Script | undefined {
-    const i = this.list.findIndex((s) => s.origin === origin && s.path === path && (s.method === undefined || s.method === method));
+    const i = this.list.findIndex(
+      (s) => s.origin === origin && s.path === path && (s.method === undefined || s.method === method),
+    );
     if (i < 0) return undefined;
     const s = this.list[i];
     s.remaining -= 1;

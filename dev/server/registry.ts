@@ -63,7 +63,11 @@ export type Feature = (route: AddRoute) => void;
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-export function envelopeReply(status: number, envelope: Envelope, headers: Record<string, string> = {}): Reply {
+export function envelopeReply(
+  status: number,
+  envelope: Envelope,
+  headers: Record<string, string> = {},
+): Reply {
   return { status, headers: { 'Content-Type': JSON_TYPE, ...headers }, body: JSON.stringify(envelope) };
 }
 
@@ -108,7 +112,11 @@ export class Routes {
     this.list.push(route);
   };
 
-  match(origin: Origin, method: string, path: string): { handler: Handler; params: Record<string, string> } | undefined {
+  match(
+    origin: Origin,
+    method: string,
+    path: string,
+  ): { handler: Handler; params: Record<string, string> } | undefined {
     const parts = path.split('/');
     for (const r of this.list) {
       if (r.origin !== origin || (r.method !== '*' && r.method !== method)) continue;

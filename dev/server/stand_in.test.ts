@@ -42,15 +42,20 @@ describe('origins and envelope', () => {
     ports.forEach((p) => expect(p).toBeGreaterThan(0));
   });
 
-  it.each(['apiOrigin', 'recordOrigin', 'ossOrigin'] as const)('%s answers unknown paths with 404 and the envelope', async (o) => {
-    const { status, json } = await getJson(`${s[o]}/nothing/here`);
-    expect(status).toBe(404);
-    expect(json).toEqual({ code: 404, msg: 'not found', data: {} });
-  });
+  it.each(['apiOrigin', 'recordOrigin', 'ossOrigin'] as const)(
+    '%s answers unknown paths with 404 and the envelope',
+    async (o) => {
+      const { status, json } = await getJson(`${s[o]}/nothing/here`);
+      expect(status).toBe(404);
+      expect(json).toEqual({ code: 404, msg: 'not found', data: {} });
+    },
+  );
 
   it('hands handlers params, body, token and per-token state', async () => {
     const count = (token?: string) =>
-      getJson(`${s.apiOrigin}/api/counter`, { headers: token ? { 'access-token': token } : {} }).then((r) => r.json.data);
+      getJson(`${s.apiOrigin}/api/counter`, { headers: token ? { 'access-token': token } : {} }).then(
+        (r) => r.json.data,
+      );
     expect(await count('a')).toEqual({ token: 'a', n: 1 });
     expect(await count('a')).toEqual({ token: 'a', n: 2 });
     expect(await count('b')).toEqual({ token: 'b', n: 1 });
@@ -59,7 +64,11 @@ describe('origins and envelope', () => {
     const { status, json } = await postJson(`${s.recordOrigin}/record/77/echo`, { x: [1, 2] });
     expect(status).toBe(200);
     expect(json).toEqual({ code: OK_CODE, msg: 'success', data: { id: '77', json: { x: [1, 2] } } });
-    expect((await getJson(`${s.apiOrigin}/api/refuse`, { method: 'DELETE' })).json).toEqual({ code: 4001, msg: 'refused', data: {} });
+    expect((await getJson(`${s.apiOrigin}/api/refuse`, { method: 'DELETE' })).json).toEqual({
+      code: 4001,
+      msg: 'refused',
+      data: {},
+    });
   });
 
   it('refuses the same route twice', () => {
@@ -71,10 +80,15 @@ describe('origins and envelope', () => {
 
 describe('CORS', () => {
   it('answers a preflight with the asked headers and methods', async () => {
-    const asked = 'app-type,time,version,sign,access-token,phone-version,timezone,channel,model,did,distinct-id';
+    const asked =
+      'app-type,time,version,sign,access-token,phone-version,timezone,channel,model,did,distinct-id';
     const res = await fetch(`${s.apiOrigin}/api/anything`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://127.0.0.1:4300', 'access-control-request-method': 'PUT', 'access-control-request-headers': asked },
+      headers: {
+        origin: 'http://127.0.0.1:4300',
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': asked,
+      },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4300');
@@ -102,10 +116,25 @@ describe('sign of the default header', () => {
 
   it.each([
     ['a valid sign', 'apiOrigin', { 'app-type': 'none', time, version: '3.0.2', sign: good }, OK_CODE],
-    ['a wrong sign', 'apiOrigin', { 'app-type': 'none', time, version: '3.0.2', sign: good.replace(/.$/, 'x') }, 401],
-    ['a sign made for another time', 'apiOrigin', { 'app-type': 'none', time: '1766300001', version: '3.0.2', sign: good }, 401],
+    [
+      'a wrong sign',
+      'apiOrigin',
+      { 'app-type': 'none', time, version: '3.0.2', sign: good.replace(/.$/, 'x') },
+      401,
+    ],
+    [
+      'a sign made for another time',
+      'apiOrigin',
+      { 'app-type': 'none', time: '1766300001', version: '3.0.2', sign: good },
+      401,
+    ],
     ['no sign at all', 'apiOrigin', { 'app-type': 'none', time, version: '3.0.2' }, 401],
-    ['a host header with any sign', 'apiOrigin', { 'app-type': 'android', time, version: '3.0.2', sign: 'whatever' }, OK_CODE],
+    [
+      'a host header with any sign',
+      'apiOrigin',
+      { 'app-type': 'android', time, version: '3.0.2', sign: 'whatever' },
+      OK_CODE,
+    ],
   ] as const)('%s on %s gives code %s', async (_name, o, headers, code) => {
     await script({ path: '/api/signed', data: { fine: true } });
     const { status, json } = await getJson(`${s[o]}/api/signed`, { headers });
@@ -196,7 +225,11 @@ describe('scripted replies', () => {
 
   it('keeps a stalled body open until the stand-in closes', async () => {
     const own = await startStandIn({ apiPort: 0, recordPort: 0, ossPort: 0, signSalt: SALT, features: [] });
-    await postJson(`${own.apiOrigin}/__control/script`, { path: '/api/stall', stall: true, chunks: [{ text: '{"co' }] });
+    await postJson(`${own.apiOrigin}/__control/script`, {
+      path: '/api/stall',
+      stall: true,
+      chunks: [{ text: '{"co' }],
+    });
     const { hostname, port } = new URL(own.apiOrigin);
     let ended = false;
     const outcome = new Promise<string>((resolve) => {
@@ -296,7 +329,7 @@ describe('OSS images', () => {
     const types: string[] = [];
     const idat: Buffer[] = [];
     let crcOk = true;
-    for (let at = 8; at < bytes.length; ) {
+    for (let at = 8; at < bytes.length;) {
       const len = bytes.readUInt32BE(at);
       const type = bytes.subarray(at + 4, at + 8).toString('latin1');
       crcOk &&= zlib.crc32(bytes.subarray(at + 4, at + 8 + len)) === bytes.readUInt32BE(at + 8 + len);
@@ -313,25 +346,29 @@ describe('OSS images', () => {
       width,
       height,
       // truecolour, 8 bits: one filter byte and 3 bytes a pixel per row
-      pixelBytesFit: zlib.inflateSync(Buffer.concat(idat)).length === height * (1 + width * 3) && bytes[25] === 2,
+      pixelBytesFit:
+        zlib.inflateSync(Buffer.concat(idat)).length === height * (1 + width * 3) && bytes[25] === 2,
     };
   }
 
-  it.each(['/avatar/u1.png', '/banner/a.JPG', '/x/y.webp'])('%s is a valid 64×64 PNG with cache and CORS', async (p) => {
-    const res = await rawRequest(s.ossOrigin, p);
-    expect(res.status).toBe(200);
-    expect(res.headers['content-type']).toBe('image/png');
-    expect(res.headers['cache-control']).toMatch(/max-age=\d+/);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
-    expect(pngInfo(res.body)).toEqual({
-      signature: '89504e470d0a1a0a',
-      types: ['IHDR', 'IDAT', 'IEND'],
-      crcOk: true,
-      width: 64,
-      height: 64,
-      pixelBytesFit: true,
-    });
-  });
+  it.each(['/avatar/u1.png', '/banner/a.JPG', '/x/y.webp'])(
+    '%s is a valid 64×64 PNG with cache and CORS',
+    async (p) => {
+      const res = await rawRequest(s.ossOrigin, p);
+      expect(res.status).toBe(200);
+      expect(res.headers['content-type']).toBe('image/png');
+      expect(res.headers['cache-control']).toMatch(/max-age=\d+/);
+      expect(res.headers['access-control-allow-origin']).toBe('*');
+      expect(pngInfo(res.body)).toEqual({
+        signature: '89504e470d0a1a0a',
+        types: ['IHDR', 'IDAT', 'IEND'],
+        crcOk: true,
+        width: 64,
+        height: 64,
+        pixelBytesFit: true,
+      });
+    },
+  );
 
   it('gives different paths different colours', async () => {
     const [a, b] = await Promise.all(['/c/1.png', '/c/2.png'].map((p) => rawRequest(s.ossOrigin, p)));

@@ -126,7 +126,11 @@ function ossImage(pathname: string): Reply {
   const colour = colourOf(pathname);
   const cache = { 'Cache-Control': 'public, max-age=3600' };
   if (pathname.toLowerCase().endsWith('.svg')) {
-    return { status: 200, headers: { 'Content-Type': 'image/svg+xml', ...cache }, body: tileSvg(64, 64, colour) };
+    return {
+      status: 200,
+      headers: { 'Content-Type': 'image/svg+xml', ...cache },
+      body: tileSvg(64, 64, colour),
+    };
   }
   return { status: 200, headers: { 'Content-Type': 'image/png', ...cache }, body: tilePng(64, 64, colour) };
 }
@@ -216,7 +220,12 @@ export async function startStandIn(o: StandInOptions): Promise<StandIn> {
       const method = url.searchParams.get('method')?.toUpperCase();
       sendReply(
         res,
-        ok(requests.filter((r) => (!origin || r.origin === origin) && (!p || r.path === p) && (!method || r.method === method))),
+        ok(
+          requests.filter(
+            (r) =>
+              (!origin || r.origin === origin) && (!p || r.path === p) && (!method || r.method === method),
+          ),
+        ),
       );
     } else if (route === 'POST /__control/reset') {
       scripts.clear();
@@ -354,14 +363,20 @@ export async function startStandIn(o: StandInOptions): Promise<StandIn> {
     const [api, record, oss] = await Promise.all(
       ORIGINS.map((origin) => {
         const port = { api: o.apiPort, record: o.recordPort, oss: o.ossPort }[origin];
-        return listen(serve((req, res) => handle(origin, req, res)), port);
+        return listen(
+          serve((req, res) => handle(origin, req, res)),
+          port,
+        );
       }),
     );
-    api.server.on('upgrade', (req: IncomingMessage, socket, head: Buffer) => live.handleUpgrade(req, socket, head));
+    api.server.on('upgrade', (req: IncomingMessage, socket, head: Buffer) =>
+      live.handleUpgrade(req, socket, head),
+    );
     let staticOrigin: string | undefined;
     if (o.staticPort !== undefined) {
       const moduleDir = path.resolve(o.moduleDir ?? 'dist');
-      staticOrigin = (await listen(serve(staticHandler({ hostDir: HOST_DIR, moduleDir })), o.staticPort)).origin;
+      staticOrigin = (await listen(serve(staticHandler({ hostDir: HOST_DIR, moduleDir })), o.staticPort))
+        .origin;
     }
     return { apiOrigin: api.origin, recordOrigin: record.origin, ossOrigin: oss.origin, staticOrigin, close };
   } catch (e) {

@@ -31,7 +31,15 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'assets', 'index-abc.js'), 'console.log(1)');
   writeFileSync(path.join(dist, 'assets', 'index-abc.css'), 'body{}');
   writeFileSync(path.join(dist, 'assets', 'logo.svg'), '<svg/>');
-  s = await startStandIn({ apiPort: 0, recordPort: 0, ossPort: 0, staticPort: 0, moduleDir: dist, signSalt: 's', features: [] });
+  s = await startStandIn({
+    apiPort: 0,
+    recordPort: 0,
+    ossPort: 0,
+    staticPort: 0,
+    moduleDir: dist,
+    signSalt: 's',
+    features: [],
+  });
   origin = s.staticOrigin ?? '';
 });
 
@@ -46,7 +54,9 @@ describe('module files', () => {
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
     const html = res.body.toString();
-    expect(html).toMatch(/<head data-x="1"><script src="\/host\/inject.js"><\/script>\s*<meta charset="UTF-8" \/>/);
+    expect(html).toMatch(
+      /<head data-x="1"><script src="\/host\/inject.js"><\/script>\s*<meta charset="UTF-8" \/>/,
+    );
     expect(html.match(/inject\.js/g)).toHaveLength(1);
   });
 
@@ -115,14 +125,21 @@ describe('host simulator files', () => {
       const { win, posted, context } = await runInject('android', ['SecureStore']);
       (win.commonVantrelToNative as { postMessage(t: string): void }).postMessage('{"id":1}');
       expect(posted).toEqual(['{"id":1}']);
-      expect(vm.runInContext('Array.isArray(vantrelHostCapabilities) && vantrelHostCapabilities instanceof Array', context)).toBe(true);
+      expect(
+        vm.runInContext(
+          'Array.isArray(vantrelHostCapabilities) && vantrelHostCapabilities instanceof Array',
+          context,
+        ),
+      ).toBe(true);
       expect(win.vantrelHostCapabilities).toEqual(['SecureStore']);
       expect(win.webkit).toBeUndefined();
     });
 
     it('offers the iOS message handler instead when asked', async () => {
       const { win, posted } = await runInject('ios', []);
-      const ios = win.webkit as { messageHandlers: { commonVantrelToNative: { postMessage(t: string): void } } };
+      const ios = win.webkit as {
+        messageHandlers: { commonVantrelToNative: { postMessage(t: string): void } };
+      };
       ios.messageHandlers.commonVantrelToNative.postMessage('x');
       expect(posted).toEqual(['x']);
       expect(win.commonVantrelToNative).toBeUndefined();

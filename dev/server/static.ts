@@ -78,7 +78,11 @@ async function existingFile(root: string, rel: string): Promise<string | undefin
 }
 
 function send(res: ServerResponse, status: number, type: string, body: string | Buffer): void {
-  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(body) });
+  res.writeHead(status, {
+    'Content-Type': type,
+    'Cache-Control': 'no-store',
+    'Content-Length': Buffer.byteLength(body),
+  });
   res.end(body);
 }
 
@@ -103,7 +107,9 @@ export interface StaticRoots {
 }
 
 /** The simulator page under /host/, the built module under /module/. */
-export function staticHandler(roots: StaticRoots): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
+export function staticHandler(
+  roots: StaticRoots,
+): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
   const hostDir = path.resolve(roots.hostDir);
   const moduleDir = path.resolve(roots.moduleDir);
   return async (req, res) => {

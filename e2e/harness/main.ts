@@ -19,7 +19,11 @@ declare global {
   interface Window {
     harness: {
       api: typeof Api;
-      request(url: string, options?: Omit<RequestOptions, 'successCallBack' | 'errorCallBack'>, callbacks?: { success?: boolean; error?: boolean }): Promise<HarnessCall>;
+      request(
+        url: string,
+        options?: Omit<RequestOptions, 'successCallBack' | 'errorCallBack'>,
+        callbacks?: { success?: boolean; error?: boolean },
+      ): Promise<HarnessCall>;
       initWebSocket(liveRecordId: number): void;
       /** Every EventWs heard since the page loaded, as JSON. */
       wsMessages(): unknown[];

@@ -40,7 +40,13 @@ export class Simulator {
     this.page = page;
   }
 
-  static async open(browser: Browser, { modulePath = '/module/index.html', capabilities }: { modulePath?: string; capabilities?: string[] } = {}): Promise<Simulator> {
+  static async open(
+    browser: Browser,
+    {
+      modulePath = '/module/index.html',
+      capabilities,
+    }: { modulePath?: string; capabilities?: string[] } = {},
+  ): Promise<Simulator> {
     const page = await browser.newPage({ viewport: { width: 1280, height: 1000 } });
     await page.goto(`${inject('staticOrigin')}/host/`);
     await page.waitForFunction(() => 'hostSim' in window);
@@ -99,7 +105,9 @@ export class Simulator {
 
   /** The route names on the module's stack, bottom first (pages sliding out excluded). */
   routes(): Promise<string[]> {
-    return this.module().$$eval('[data-route]:not([aria-hidden="true"])', (els) => els.map((e) => e.getAttribute('data-route') ?? ''));
+    return this.module().$$eval('[data-route]:not([aria-hidden="true"])', (els) =>
+      els.map((e) => e.getAttribute('data-route') ?? ''),
+    );
   }
 }
 
@@ -109,10 +117,15 @@ export const standIn = {
     await fetch(`${inject('apiOrigin')}/__control/reset`, { method: 'POST' });
   },
   async script(script: Record<string, unknown>): Promise<void> {
-    const reply = await fetch(`${inject('apiOrigin')}/__control/script`, { method: 'POST', body: JSON.stringify(script) });
+    const reply = await fetch(`${inject('apiOrigin')}/__control/script`, {
+      method: 'POST',
+      body: JSON.stringify(script),
+    });
     if (!reply.ok) throw new Error(`script refused: ${reply.status}`);
   },
-  async requests(path: string): Promise<Array<{ method: string; path: string; headers: Record<string, string>; json?: unknown }>> {
+  async requests(
+    path: string,
+  ): Promise<Array<{ method: string; path: string; headers: Record<string, string>; json?: unknown }>> {
     const reply = await fetch(`${inject('apiOrigin')}/__control/requests?path=${encodeURIComponent(path)}`);
     return ((await reply.json()) as { data: never }).data;
   },

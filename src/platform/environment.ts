@@ -46,7 +46,8 @@ export function openExternalUrl(url: string): boolean {
 /** The bottom safe-area inset in CSS pixels: phones with a home indicator have one. */
 export function bottomSafeAreaInset(): number {
   const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;bottom:0;height:0;padding-bottom:env(safe-area-inset-bottom);visibility:hidden';
+  probe.style.cssText =
+    'position:fixed;bottom:0;height:0;padding-bottom:env(safe-area-inset-bottom);visibility:hidden';
   document.body.appendChild(probe);
   const inset = parseFloat(getComputedStyle(probe).paddingBottom) || 0;
   probe.remove();

@@ -34,7 +34,9 @@ describe('gallery', () => {
       window.vantrelHostCapabilities = ['Gallery'];
       host = new FakeHost().install().reply('Gallery.savePng', reply);
       expect(await savePngToGallery(PNG)).toBe(saved);
-      expect(host.posts.map((p) => [p.channel, p.method, p.argument])).toEqual([['Gallery', 'savePng', 'iVBORw0KGgo=']]);
+      expect(host.posts.map((p) => [p.channel, p.method, p.argument])).toEqual([
+        ['Gallery', 'savePng', 'iVBORw0KGgo='],
+      ]);
     });
   });
 
@@ -49,7 +51,9 @@ describe('gallery', () => {
     expect(clicked).toEqual([{ download: 'report.png', href: 'blob:report' }]);
     const blob = vi.mocked(URL.createObjectURL).mock.calls[0][0] as Blob;
     expect(blob.type).toBe('image/png');
-    expect(new Uint8Array(await blob.arrayBuffer()).slice(0, 4)).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+    expect(new Uint8Array(await blob.arrayBuffer()).slice(0, 4)).toEqual(
+      new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
+    );
   });
 
   it('saves nothing for an empty picture', async () => {

@@ -56,7 +56,11 @@ function withDeadline<T>(promise: Promise<T>, ms: number, controller: AbortContr
   return Promise.race([promise, expired]).finally(() => clearTimeout(timer));
 }
 
-async function openResponse(req: HttpRequest, timeouts: HttpTimeouts, controller: AbortController): Promise<Response> {
+async function openResponse(
+  req: HttpRequest,
+  timeouts: HttpTimeouts,
+  controller: AbortController,
+): Promise<Response> {
   try {
     const sent = fetch(req.url, {
       method: req.method.toUpperCase(),
@@ -86,7 +90,11 @@ function asFailure(error: unknown, controller: AbortController): HttpFailure {
 }
 
 /** The body's chunks, failing when it pauses longer than the idle deadline. */
-async function* chunks(response: Response, idleMs: number, controller: AbortController): AsyncGenerator<Uint8Array> {
+async function* chunks(
+  response: Response,
+  idleMs: number,
+  controller: AbortController,
+): AsyncGenerator<Uint8Array> {
   if (!response.body) return;
   const reader = response.body.getReader();
   let finished = false;
@@ -133,7 +141,10 @@ export async function sendRequest(req: HttpRequest, timeouts: HttpTimeouts): Pro
  * Sends a request whose reply is read as UTF-8 text chunk by chunk. A character split across
  * chunks comes out whole; bytes that are not UTF-8 fail the stream. Null when there is no body.
  */
-export async function openTextStream(req: HttpRequest, timeouts: HttpTimeouts): Promise<AsyncIterable<string> | null> {
+export async function openTextStream(
+  req: HttpRequest,
+  timeouts: HttpTimeouts,
+): Promise<AsyncIterable<string> | null> {
   const controller = new AbortController();
   const response = await openResponse(req, timeouts, controller);
   if (!response.body) return null;

@@ -43,7 +43,11 @@ describe('protected store', () => {
     expect(store.get('good:header')).toBe('{"a":1}');
     expect(store.get('good:access_token')).toBe('tok');
     await store.set('good:access_token', 'new');
-    expect(host.posts.at(-1)).toMatchObject({ channel: 'SecureStore', method: 'set', argument: '{"key":"good:access_token","value":"new"}' });
+    expect(host.posts.at(-1)).toMatchObject({
+      channel: 'SecureStore',
+      method: 'set',
+      argument: '{"key":"good:access_token","value":"new"}',
+    });
   });
 
   it('reads a value the host cannot give as absent instead of failing start-up', async () => {

@@ -79,7 +79,11 @@ function openDatabase(): Promise<IDBDatabase> {
   return request(r);
 }
 
-async function storeOp<T>(db: IDBDatabase, store: string, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+async function storeOp<T>(
+  db: IDBDatabase,
+  store: string,
+  op: (s: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
   return request(op(db.transaction(store, 'readwrite').objectStore(store)));
 }
 
@@ -95,15 +99,22 @@ async function webCryptoBackend(): Promise<Backend> {
   return {
     async load(name) {
       const sealed = (await storeOp(db, VALUE_STORE, (s) => s.get(name))) as
-        | { iv: Uint8Array; data: ArrayBuffer }
-        | undefined;
+        { iv: Uint8Array; data: ArrayBuffer } | undefined;
       if (!sealed) return '';
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, aesKey, sealed.data);
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+        aesKey,
+        sealed.data,
+      );
       return new TextDecoder().decode(plain);
     },
     async save(name, value) {
       const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, aesKey, new TextEncoder().encode(value));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        aesKey,
+        new TextEncoder().encode(value),
+      );
       await storeOp(db, VALUE_STORE, (s) => s.put({ iv, data }, name));
     },
   };

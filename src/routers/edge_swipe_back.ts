@@ -68,7 +68,16 @@ export function edgeSwipeBack(navigator: Navigator) {
       const pages = stage.querySelectorAll<HTMLElement>(':scope > [data-route]:not([aria-hidden="true"])');
       const top = pages[pages.length - 1];
       if (!top) return;
-      drag = { pointerId: e.pointerId, startX: e.clientX, lastX: e.clientX, lastAt: e.timeStamp, velocity: 0, top, under: pages[pages.length - 2] ?? null, width: stage.clientWidth || 1 };
+      drag = {
+        pointerId: e.pointerId,
+        startX: e.clientX,
+        lastX: e.clientX,
+        lastAt: e.timeStamp,
+        velocity: 0,
+        top,
+        under: pages[pages.length - 2] ?? null,
+        width: stage.clientWidth || 1,
+      };
       e.currentTarget.setPointerCapture?.(e.pointerId);
     },
     onPointerMove(e: ReactPointerEvent<HTMLElement>) {

@@ -23,7 +23,10 @@ const page = (): PageModule => ({
   binding: { dependencies: (scope) => scope.lazyPut(RoomLogic) },
 });
 
-const routes: RouteDef[] = ['/a', '/b', '/room', '/login_page'].map((name) => ({ name, load: async () => page() }));
+const routes: RouteDef[] = ['/a', '/b', '/room', '/login_page'].map((name) => ({
+  name,
+  load: async () => page(),
+}));
 
 let nav: Navigator;
 

@@ -15,7 +15,14 @@ export class StackEntry {
   phase: EntryPhase;
   private readonly _resolve: (result: unknown) => void;
 
-  constructor(key: number, input: RouteInput, module: PageModule, transition: TransitionKind, phase: EntryPhase, resolve: (result: unknown) => void) {
+  constructor(
+    key: number,
+    input: RouteInput,
+    module: PageModule,
+    transition: TransitionKind,
+    phase: EntryPhase,
+    resolve: (result: unknown) => void,
+  ) {
     this.key = key;
     this.input = input;
     this.module = module;
@@ -92,7 +99,14 @@ export class Navigator {
   setHome(module: PageModule): StackEntry {
     let entry!: StackEntry;
     this._place(() => {
-      entry = new StackEntry(this._nextKey++, { name: '/', params: {}, argument: undefined }, module, 'cupertino', 'shown', () => undefined);
+      entry = new StackEntry(
+        this._nextKey++,
+        { name: '/', params: {}, argument: undefined },
+        module,
+        'cupertino',
+        'shown',
+        () => undefined,
+      );
       module.binding?.dependencies(entry.scope);
       this.stack = [entry];
     });
@@ -113,11 +127,25 @@ export class Navigator {
   }
 
   /** Pushes a page that has no name of its own (a viewer, a cropper), resolving with its result. */
-  pushPage(module: PageModule, transition: TransitionKind = 'cupertino', argument?: unknown): Promise<unknown> {
+  pushPage(
+    module: PageModule,
+    transition: TransitionKind = 'cupertino',
+    argument?: unknown,
+  ): Promise<unknown> {
     let resolveResult!: (value: unknown) => void;
     const result = new Promise<unknown>((resolve) => (resolveResult = resolve));
     void this._enqueue(async () => {
-      this._show(new StackEntry(this._nextKey++, { name: '', params: {}, argument }, module, transition, 'entering', resolveResult), this.stack.length);
+      this._show(
+        new StackEntry(
+          this._nextKey++,
+          { name: '', params: {}, argument },
+          module,
+          transition,
+          'entering',
+          resolveResult,
+        ),
+        this.stack.length,
+      );
     });
     return result;
   }
@@ -184,8 +212,22 @@ export class Navigator {
         resolveResult(undefined);
         return;
       }
-      const input: RouteInput = { name: path, params: { ...params, ...options.params }, argument: options.argument };
-      this._show(new StackEntry(this._nextKey++, input, module, def.transition ?? 'cupertino', 'entering', resolveResult), keepCount());
+      const input: RouteInput = {
+        name: path,
+        params: { ...params, ...options.params },
+        argument: options.argument,
+      };
+      this._show(
+        new StackEntry(
+          this._nextKey++,
+          input,
+          module,
+          def.transition ?? 'cupertino',
+          'entering',
+          resolveResult,
+        ),
+        keepCount(),
+      );
     });
     return result;
   }

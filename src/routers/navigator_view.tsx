@@ -13,8 +13,16 @@ interface StageState {
   departing?: StackEntry['transition'];
 }
 
-const ENTER = { cupertino: styles.cupertinoEnter, bottomToTop: styles.bottomToTopEnter, fade: styles.fadeEnter };
-const LEAVE = { cupertino: styles.cupertinoLeave, bottomToTop: styles.bottomToTopLeave, fade: styles.fadeLeave };
+const ENTER = {
+  cupertino: styles.cupertinoEnter,
+  bottomToTop: styles.bottomToTopEnter,
+  fade: styles.fadeEnter,
+};
+const LEAVE = {
+  cupertino: styles.cupertinoLeave,
+  bottomToTop: styles.bottomToTopLeave,
+  fade: styles.fadeLeave,
+};
 
 function pageClass(entry: StackEntry, depthFromTop: number, stage: StageState): string {
   if (entry.phase === 'leaving') return LEAVE[entry.transition];
@@ -32,7 +40,11 @@ function pageClass(entry: StackEntry, depthFromTop: number, stage: StageState): 
 const Page = observer(function Page({ entry, className }: { entry: StackEntry; className: string }) {
   const { Page: View } = entry.module;
   return (
-    <div className={`${styles.page} ${className}`} data-route={entry.input.name} aria-hidden={entry.phase === 'leaving'}>
+    <div
+      className={`${styles.page} ${className}`}
+      data-route={entry.input.name}
+      aria-hidden={entry.phase === 'leaving'}
+    >
       <RouteScopeContext.Provider value={entry.scope}>
         <PageErrorBoundary>
           <View />

@@ -13,9 +13,22 @@ import {
   EventLiveOfficialDetailRefresh,
   EventLiveOfficialDetailWsReConnect,
 } from './event/events';
-import { commonVantrelToNative, initCommonNativeToVantrelListener, navBackMethod, targetLinkTo } from './bridge_util';
+import {
+  commonVantrelToNative,
+  initCommonNativeToVantrelListener,
+  navBackMethod,
+  targetLinkTo,
+} from './bridge_util';
 
-const ROUTES = ['/acquired_astro_index', '/refund_detail_page', '/heal_chat_room_list', '/heal_chat_room_detail', '/acquired_astro_examination_result', '/a', '/b'];
+const ROUTES = [
+  '/acquired_astro_index',
+  '/refund_detail_page',
+  '/heal_chat_room_list',
+  '/heal_chat_room_detail',
+  '/acquired_astro_examination_result',
+  '/a',
+  '/b',
+];
 
 let host: FakeHost;
 let rootQueries: Array<Record<string, string>>;
@@ -30,11 +43,27 @@ const stack = () => appNavigator.stack.map((e) => `${e.input.name}${JSON.stringi
 beforeAll(async () => {
   installBridge();
   await Global.init();
-  setHttpCollaborators({ showLoading() {}, hideLoading() {}, showErrorNotice() {}, showToast() {}, showNoticeDialog: () => true, sendToHost() {} });
-  appNavigator.setRoutes(ROUTES.map((name): RouteDef => ({ name, load: async () => ({ Page: () => null }) })));
-  for (const type of [EventChooseRecordSuccess, EventHealChatBuyDurationSuccess, EventLiveOfficialDetailWsReConnect, EventLiveOfficialDetailRefresh]) {
+  setHttpCollaborators({
+    showLoading() {},
+    hideLoading() {},
+    showErrorNotice() {},
+    showToast() {},
+    showNoticeDialog: () => true,
+    sendToHost() {},
+  });
+  appNavigator.setRoutes(
+    ROUTES.map((name): RouteDef => ({ name, load: async () => ({ Page: () => null }) })),
+  );
+  for (const type of [
+    EventChooseRecordSuccess,
+    EventHealChatBuyDurationSuccess,
+    EventLiveOfficialDetailWsReConnect,
+    EventLiveOfficialDetailRefresh,
+  ]) {
     Constant.eventBus.on(type as never, (e: object) =>
-      heard.push(`${e.constructor.name}${'record' in e ? ` ${String(e.record)}` : ''}${'type' in e ? ` ${String(e.type)}` : ''}`),
+      heard.push(
+        `${e.constructor.name}${'record' in e ? ` ${String(e.record)}` : ''}${'type' in e ? ` ${String(e.type)}` : ''}`,
+      ),
     );
   }
 });
@@ -72,7 +101,13 @@ describe('calls to the host', () => {
 
   it.each([
     ['function', 'alert_pay_duration', 'paid', 'paid', ['EventHealChatBuyDurationSuccess']],
-    ['function', 'commonVantrelToNativeShare?title=t&desc=d&url=u', 'shared', 'shared', ['EventHealChatBuyDurationSuccess']],
+    [
+      'function',
+      'commonVantrelToNativeShare?title=t&desc=d&url=u',
+      'shared',
+      'shared',
+      ['EventHealChatBuyDurationSuccess'],
+    ],
     ['function', 'choose_record', '{"name":"a"}', '{"name":"a"}', ['EventChooseRecordSuccess {"name":"a"}']],
     ['function', 'live_audio_stop?need_auth=0', 'whatever', 'success', []],
     ['local', 'finish?refresh=1', 'nope', 'success', []],
@@ -161,7 +196,9 @@ describe('calls from the host', () => {
 
   it('finishes: the release event reaches its listeners before the screen closes', async () => {
     const order: string[] = [];
-    const sub = Constant.eventBus.on(EventLiveOfficialDetailRefresh, () => order.push(`released, closed=${host.links('SystemNavigator').length}`));
+    const sub = Constant.eventBus.on(EventLiveOfficialDetailRefresh, () =>
+      order.push(`released, closed=${host.links('SystemNavigator').length}`),
+    );
     callModule('function', 'finish');
     await vi.waitFor(() => expect(host.links('SystemNavigator')).toHaveLength(1));
     expect(order).toEqual(['released, closed=0']);

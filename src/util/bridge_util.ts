@@ -162,10 +162,14 @@ function onFunctionCall(link: string): void {
       void logout();
       return;
     case 'live_audio_change':
-      Constant.eventBus.fire(new EventLiveOfficialDetailRefresh(EnumEventLiveOfficialDetailRefreshType.refresh));
+      Constant.eventBus.fire(
+        new EventLiveOfficialDetailRefresh(EnumEventLiveOfficialDetailRefreshType.refresh),
+      );
       return;
     case 'finish':
-      Constant.eventBus.fire(new EventLiveOfficialDetailRefresh(EnumEventLiveOfficialDetailRefreshType.releaseAndUmeng));
+      Constant.eventBus.fire(
+        new EventLiveOfficialDetailRefresh(EnumEventLiveOfficialDetailRefreshType.releaseAndUmeng),
+      );
       // The live room releases what it holds before the screen goes.
       void Constant.eventBus.delivered().then(() => closeModuleScreen());
       return;
@@ -178,7 +182,9 @@ function onFunctionCall(link: string): void {
 }
 
 /** Installs the handler of the host's calls; the callback receives the query of root-page links. */
-export function initCommonNativeToVantrelListener(rootCallback: (params: Record<string, string>) => void): void {
+export function initCommonNativeToVantrelListener(
+  rootCallback: (params: Record<string, string>) => void,
+): void {
   setHostCallHandler((target, link) => {
     Global.isInApp = true;
     if (typeof link !== 'string') throw new TypeError('the link must be a text');

@@ -20,7 +20,12 @@ describe('request header', () => {
     const header = Global.getHeaderMap();
     vi.useRealTimers();
     expect(Object.keys(header)).toEqual(['app-type', 'time', 'version', 'sign', 'access-token']);
-    expect(header).toMatchObject({ 'app-type': 'none', time: 1_700_000_000, version: '3.0.2', 'access-token': '' });
+    expect(header).toMatchObject({
+      'app-type': 'none',
+      time: 1_700_000_000,
+      version: '3.0.2',
+      'access-token': '',
+    });
     expect(header.sign).toBe(mD5(`none17000000003.0.2${config.signSalt}`));
     expect(header.sign).toMatch(/^[0-9a-f]{32}$/);
     expect(Global.isLogin()).toBe(false);
@@ -44,18 +49,30 @@ describe('request header', () => {
     expect(Global.getHeaderMap()['access-token']).toBe('own-token');
   });
 
-  it.each(['[1,2]', 'not json', '"text"', '42', 'null'])('refuses to store %s as the header', async (text) => {
-    await Global.saveHeader('{"access-token":"kept"}');
-    await Global.saveHeader(text);
-    expect(Global.getHeaderMap()['access-token']).toBe('kept');
-  });
+  it.each(['[1,2]', 'not json', '"text"', '42', 'null'])(
+    'refuses to store %s as the header',
+    async (text) => {
+      await Global.saveHeader('{"access-token":"kept"}');
+      await Global.saveHeader(text);
+      expect(Global.getHeaderMap()['access-token']).toBe('kept');
+    },
+  );
 });
 
 describe('Header record', () => {
   it('reads ten texts and writes them back in order', () => {
     const header = Header.fromJson({ did: 'd1', 'distinct-id': 'x' });
     expect(Object.keys(header.toJson())).toEqual([
-      'phone-version', 'timezone', 'channel', 'sign', 'model', 'access-token', 'time', 'app-type', 'version', 'did',
+      'phone-version',
+      'timezone',
+      'channel',
+      'sign',
+      'model',
+      'access-token',
+      'time',
+      'app-type',
+      'version',
+      'did',
     ]);
     expect(header.toJson().did).toBe('d1');
     expect(header.toJson().model).toBe('');

@@ -10,7 +10,10 @@ export function imgCustom(path: string): string {
 }
 
 /** An avatar, else the sign avatar of a record's sun sign, else the given default, else the live room's. */
-export function imgDefaultAvatar(url: string, { defaultUrl, sun }: { defaultUrl?: string; sun?: string } = {}): string {
+export function imgDefaultAvatar(
+  url: string,
+  { defaultUrl, sun }: { defaultUrl?: string; sun?: string } = {},
+): string {
   if (url !== '') return imgCustom(url);
   if (sun !== undefined) {
     const first = sun.split('-')[0];

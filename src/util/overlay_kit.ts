@@ -16,9 +16,10 @@ let queue: Promise<unknown> = Promise.resolve();
  * Start-up preloads it once the first screen is drawn.
  */
 export function loadOverlayKit(): Promise<OverlayKit> {
-  loading ??= Promise.all([import('antd-mobile/es/components/toast'), import('antd-mobile/es/components/dialog')]).then(
-    ([toast, dialog]) => ({ Toast: toast.default, Dialog: dialog.default }),
-  );
+  loading ??= Promise.all([
+    import('antd-mobile/es/components/toast'),
+    import('antd-mobile/es/components/dialog'),
+  ]).then(([toast, dialog]) => ({ Toast: toast.default, Dialog: dialog.default }));
   return loading;
 }
 

@@ -20,7 +20,14 @@ export interface AppBarOptions {
 function BackArrow({ size }: { size: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M15.5 3.5 7 12l8.5 8.5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M15.5 3.5 7 12l8.5 8.5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
@@ -39,7 +46,12 @@ export const StyleUtil = {
 
   /** The standard app bar: back arrow, centred title, actions, and a bottom edge. */
   getAppBarWidget(title: string, options: AppBarOptions = {}): ReactNode {
-    const { actions, backgroundColor = '#fff', bottomType = AppBarBottomTypeEnum.greyLine, onNavBackCallBack } = options;
+    const {
+      actions,
+      backgroundColor = '#fff',
+      bottomType = AppBarBottomTypeEnum.greyLine,
+      onNavBackCallBack,
+    } = options;
     return (
       <header style={{ background: backgroundColor, color: '#000' }}>
         <div className={styles.bar}>

@@ -28,7 +28,10 @@ export function getCustomInt(value: unknown): number | undefined {
 type DateMap = { get(key: string): unknown } | Record<string, unknown>;
 
 function read(map: DateMap, key: string): string {
-  const value = typeof (map as { get?: unknown }).get === 'function' ? (map as { get(k: string): unknown }).get(key) : (map as Record<string, unknown>)[key];
+  const value =
+    typeof (map as { get?: unknown }).get === 'function'
+      ? (map as { get(k: string): unknown }).get(key)
+      : (map as Record<string, unknown>)[key];
   return String(value);
 }
 

@@ -24,7 +24,9 @@ export const ToastUtil = {
 
   /** Blocks touches without dimming the page until hidden. */
   showLoading(text = '加载中...'): void {
-    withOverlayKit(({ Toast }) => Toast.show({ content: text, icon: 'loading', duration: 0, maskClickable: false }));
+    withOverlayKit(({ Toast }) =>
+      Toast.show({ content: text, icon: 'loading', duration: 0, maskClickable: false }),
+    );
   },
 
   hideLoading(): void {

@@ -20,7 +20,11 @@ describe('image paths', () => {
   it.each([
     ['a.png', {}, `${OSS}/a.png`],
     ['', { sun: '2-10-5' }, `${OSS}//mini/taro-corvia-private-area/imgs/recode/record_default_avatar_1.png`],
-    ['', { sun: '12-0-0', defaultUrl: 'd.png' }, `${OSS}//mini/taro-corvia-private-area/imgs/recode/record_default_avatar_11.png`],
+    [
+      '',
+      { sun: '12-0-0', defaultUrl: 'd.png' },
+      `${OSS}//mini/taro-corvia-private-area/imgs/recode/record_default_avatar_11.png`,
+    ],
     ['', { sun: '', defaultUrl: 'd.png' }, `${OSS}/d.png`],
     ['', { sun: 'x-1-2' }, `${OSS}//qelvapp/vantrel/images/live_official_detail/avatar_default.png`],
     ['', {}, `${OSS}//qelvapp/vantrel/images/live_official_detail/avatar_default.png`],
@@ -55,11 +59,22 @@ describe('texts', () => {
   it('fails on text that is not a whole number', () => {
     expect(() => Util.getCustomNumStr('5a')).toThrow();
     expect(() => Util.getCustomInt('x')).toThrow();
-    expect([Util.getCustomInt('12'), Util.getCustomInt(3), Util.getCustomInt(null), Util.getCustomInt(2.5)]).toEqual([12, 3, undefined, undefined]);
+    expect([
+      Util.getCustomInt('12'),
+      Util.getCustomInt(3),
+      Util.getCustomInt(null),
+      Util.getCustomInt(2.5),
+    ]).toEqual([12, 3, undefined, undefined]);
   });
 
   it('writes birth dates and times without padding', () => {
-    const map = new Map<string, unknown>([['year', 1990], ['month', 5], ['day', 6], ['hour', 7], ['minute', 8]]);
+    const map = new Map<string, unknown>([
+      ['year', 1990],
+      ['month', 5],
+      ['day', 6],
+      ['hour', 7],
+      ['minute', 8],
+    ]);
     expect(Util.getCustomTimeStrFromRecordMap(map)).toBe('1990年5月6日7:8');
     expect(Util.getCustomDateStrFromRecordMap({ year: 2001, month: 12, day: 31 })).toBe('2001年12月31日');
   });

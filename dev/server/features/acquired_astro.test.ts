@@ -8,18 +8,34 @@ import { acquiredAstro } from './acquired_astro';
 let s: StandIn;
 const BASE = '/api/v48/acquired_astro';
 // A host header: the stand-in checks signs of the module's default header only.
-const headers = (token: string) => ({ 'app-type': 'android', 'access-token': token, 'content-type': 'application/json' });
+const headers = (token: string) => ({
+  'app-type': 'android',
+  'access-token': token,
+  'content-type': 'application/json',
+});
 
 async function get(path: string, token = 'u1'): Promise<Envelope> {
   return (await getJson(`${s.apiOrigin}${BASE}/${path}`, { headers: headers(token) })).json;
 }
 async function post(path: string, body: unknown, token = 'u1'): Promise<Envelope> {
-  return (await getJson(`${s.apiOrigin}${BASE}/${path}`, { method: 'POST', headers: headers(token), body: JSON.stringify(body) })).json;
+  return (
+    await getJson(`${s.apiOrigin}${BASE}/${path}`, {
+      method: 'POST',
+      headers: headers(token),
+      body: JSON.stringify(body),
+    })
+  ).json;
 }
 const data = <T = Record<string, unknown>>(e: Envelope) => e.data as T;
 
 beforeAll(async () => {
-  s = await startStandIn({ apiPort: 0, recordPort: 0, ossPort: 0, signSalt: 'salt', features: [acquiredAstro] });
+  s = await startStandIn({
+    apiPort: 0,
+    recordPort: 0,
+    ossPort: 0,
+    signSalt: 'salt',
+    features: [acquiredAstro],
+  });
 });
 afterAll(() => s.close());
 beforeEach(async () => {
@@ -35,7 +51,9 @@ async function answerAll(token = 'u1'): Promise<Record<string, unknown>> {
 
 describe('acquired-sign stand-in', () => {
   it('shows the logged-out start button, and refuses the test without a token', async () => {
-    const index = data<{ btn_list: Array<{ link: string; pop_data: { btn_list: Array<{ link: string }> } }> }>(await get('index', ''));
+    const index = data<{
+      btn_list: Array<{ link: string; pop_data: { btn_list: Array<{ link: string }> } }>;
+    }>(await get('index', ''));
     expect(index.btn_list).toHaveLength(1);
     expect(index.btn_list[0].link).toBe('');
     expect(index.btn_list[0].pop_data.btn_list[0].link).toBe('acquired_astro_examination?type=1&status=0');
@@ -59,27 +77,37 @@ describe('acquired-sign stand-in', () => {
     const helps: number[] = [];
     let status = 0;
     for (let i = 0; i < 4; i++) {
-      const st = data<{ status: number; help_data: { help_users: unknown[] } }>(await get('get_test_status?id=24'));
+      const st = data<{ status: number; help_data: { help_users: unknown[] } }>(
+        await get('get_test_status?id=24'),
+      );
       helps.push(st.help_data.help_users.length);
       status = st.status;
     }
     expect(helps).toEqual([1, 2, 3, 3]);
     expect(status).toBe(2);
-    const report = data<{ type: number; unlock_data: unknown[]; btn_data: { link: string } }>(await get('get_test_result?id=24'));
+    const report = data<{ type: number; unlock_data: unknown[]; btn_data: { link: string } }>(
+      await get('get_test_result?id=24'),
+    );
     expect(report.type).toBe(2);
     expect(report.unlock_data.length).toBeGreaterThan(0);
     expect(report.btn_data.link).toBe('save_pic');
   });
 
   it('shows a locked report as its preview', async () => {
-    const report = data<{ type: number; unlock_data: unknown[]; delay_unlock_data: { list: unknown[] } }>(await get('get_test_result?id=1'));
+    const report = data<{ type: number; unlock_data: unknown[]; delay_unlock_data: { list: unknown[] } }>(
+      await get('get_test_result?id=1'),
+    );
     expect(report.type).toBe(1);
     expect(report.unlock_data).toEqual([]);
     expect(report.delay_unlock_data.list).toHaveLength(5);
   });
 
   it('lists the past tests in pages of 10', async () => {
-    const pages = await Promise.all([1, 2, 3, 4].map(async (p) => data<{ data: Array<{ link: string }> }>(await get(`get_test_list?page=${p}`)).data));
+    const pages = await Promise.all(
+      [1, 2, 3, 4].map(
+        async (p) => data<{ data: Array<{ link: string }> }>(await get(`get_test_list?page=${p}`)).data,
+      ),
+    );
     expect(pages.map((p) => p.length)).toEqual([10, 10, 3, 0]);
     expect(pages[0][0].link).toBe('acquired_astro_examination_result?id=23&status=1');
     expect(pages[0][1].link).toBe('acquired_astro_examination_result?id=22&status=2');

@@ -54,26 +54,95 @@ interface AstroState {
 const CATEGORIES = ['性格底色', '情感模式', '事业动力', '社交能量', '潜在天赋'];
 
 const QUESTIONS: Array<{ question: string; options: string[] }> = [
-  { question: '周末突然空出一整天，你更可能怎么安排？', options: ['约上三五好友出门热闹一下', '一个人在家看书追剧充电', '临时起意去附近城市走走', '把拖了很久的计划一口气完成'] },
-  { question: '面对一个全新的环境，你通常会？', options: ['主动和身边的人打招呼', '先安静观察，再慢慢融入', '找到一个熟悉的人作为依靠', '直接投入要做的事情里'] },
-  { question: '做重要决定时，你最依赖的是？', options: ['直觉和当下的感受', '反复比较的数据和事实', '信任的人给出的建议', '过往相似经历的结果'] },
-  { question: '朋友向你倾诉烦恼时，你的第一反应是？', options: ['先共情，陪 TA 一起难过', '帮 TA 分析问题出在哪里', '讲个笑话让气氛轻松一点', '直接给出可以执行的办法'] },
-  { question: '在一段亲密关系里，你最看重什么？', options: ['彼此无话不谈的默契', '稳定可靠的安全感', '各自保有独立的空间', '一起成长的共同目标'] },
-  { question: '和伴侣发生分歧时，你倾向于？', options: ['当场把话说清楚', '冷静一段时间再沟通', '先退一步照顾对方情绪', '找一个双方都能接受的折中'] },
-  { question: '你表达喜欢的方式更接近？', options: ['说出口的甜言蜜语', '默默记住对方的小习惯', '精心准备的礼物和惊喜', '随叫随到的陪伴'] },
-  { question: '一段感情结束后，你通常会？', options: ['很快投入新的生活', '需要很长时间慢慢消化', '和朋友聊很多次才能放下', '复盘自己哪里做得不够'] },
-  { question: '在工作中，最能让你充满干劲的是？', options: ['被认可和赞美', '看得见的成长和进步', '足够自由的发挥空间', '明确的目标和回报'] },
-  { question: '接到一个没人做过的任务，你会？', options: ['兴奋，终于有挑战了', '先查资料，做足准备', '拉上同事一起讨论', '拆成小步骤按部就班推进'] },
-  { question: '你理想中的工作节奏是？', options: ['快节奏、多变化', '稳定、可预期', '忙闲交替、张弛有度', '自己掌控、按需安排'] },
-  { question: '团队合作时，你最常扮演的角色是？', options: ['出点子的人', '把控细节的人', '协调关系的人', '拍板推进的人'] },
-  { question: '参加聚会时，你通常是？', options: ['全场气氛担当', '和一两个人深聊', '负责照顾大家的人', '找机会早点回家'] },
-  { question: '手机里的未读消息，你一般？', options: ['看到就回', '攒一攒统一处理', '重要的先回，其他随缘', '经常忘记回复'] },
+  {
+    question: '周末突然空出一整天，你更可能怎么安排？',
+    options: [
+      '约上三五好友出门热闹一下',
+      '一个人在家看书追剧充电',
+      '临时起意去附近城市走走',
+      '把拖了很久的计划一口气完成',
+    ],
+  },
+  {
+    question: '面对一个全新的环境，你通常会？',
+    options: [
+      '主动和身边的人打招呼',
+      '先安静观察，再慢慢融入',
+      '找到一个熟悉的人作为依靠',
+      '直接投入要做的事情里',
+    ],
+  },
+  {
+    question: '做重要决定时，你最依赖的是？',
+    options: ['直觉和当下的感受', '反复比较的数据和事实', '信任的人给出的建议', '过往相似经历的结果'],
+  },
+  {
+    question: '朋友向你倾诉烦恼时，你的第一反应是？',
+    options: [
+      '先共情，陪 TA 一起难过',
+      '帮 TA 分析问题出在哪里',
+      '讲个笑话让气氛轻松一点',
+      '直接给出可以执行的办法',
+    ],
+  },
+  {
+    question: '在一段亲密关系里，你最看重什么？',
+    options: ['彼此无话不谈的默契', '稳定可靠的安全感', '各自保有独立的空间', '一起成长的共同目标'],
+  },
+  {
+    question: '和伴侣发生分歧时，你倾向于？',
+    options: ['当场把话说清楚', '冷静一段时间再沟通', '先退一步照顾对方情绪', '找一个双方都能接受的折中'],
+  },
+  {
+    question: '你表达喜欢的方式更接近？',
+    options: ['说出口的甜言蜜语', '默默记住对方的小习惯', '精心准备的礼物和惊喜', '随叫随到的陪伴'],
+  },
+  {
+    question: '一段感情结束后，你通常会？',
+    options: ['很快投入新的生活', '需要很长时间慢慢消化', '和朋友聊很多次才能放下', '复盘自己哪里做得不够'],
+  },
+  {
+    question: '在工作中，最能让你充满干劲的是？',
+    options: ['被认可和赞美', '看得见的成长和进步', '足够自由的发挥空间', '明确的目标和回报'],
+  },
+  {
+    question: '接到一个没人做过的任务，你会？',
+    options: ['兴奋，终于有挑战了', '先查资料，做足准备', '拉上同事一起讨论', '拆成小步骤按部就班推进'],
+  },
+  {
+    question: '你理想中的工作节奏是？',
+    options: ['快节奏、多变化', '稳定、可预期', '忙闲交替、张弛有度', '自己掌控、按需安排'],
+  },
+  {
+    question: '团队合作时，你最常扮演的角色是？',
+    options: ['出点子的人', '把控细节的人', '协调关系的人', '拍板推进的人'],
+  },
+  {
+    question: '参加聚会时，你通常是？',
+    options: ['全场气氛担当', '和一两个人深聊', '负责照顾大家的人', '找机会早点回家'],
+  },
+  {
+    question: '手机里的未读消息，你一般？',
+    options: ['看到就回', '攒一攒统一处理', '重要的先回，其他随缘', '经常忘记回复'],
+  },
   { question: '你更愿意结交哪种朋友？', options: ['有趣好玩的', '真诚靠谱的', '见识广博的', '志同道合的'] },
-  { question: '被误解时，你会？', options: ['立刻解释清楚', '相信时间会证明一切', '找信任的人倾诉', '用行动证明自己'] },
-  { question: '下面哪件事最让你有成就感？', options: ['创作出独一无二的作品', '帮别人解决了难题', '掌握了一项新技能', '完成了一个长期目标'] },
-  { question: '如果有一段完全自由的时间，你最想学？', options: ['一门乐器或绘画', '一门外语', '心理学或占星', '理财或创业'] },
+  {
+    question: '被误解时，你会？',
+    options: ['立刻解释清楚', '相信时间会证明一切', '找信任的人倾诉', '用行动证明自己'],
+  },
+  {
+    question: '下面哪件事最让你有成就感？',
+    options: ['创作出独一无二的作品', '帮别人解决了难题', '掌握了一项新技能', '完成了一个长期目标'],
+  },
+  {
+    question: '如果有一段完全自由的时间，你最想学？',
+    options: ['一门乐器或绘画', '一门外语', '心理学或占星', '理财或创业'],
+  },
   { question: '别人最常夸你的是？', options: ['想象力丰富', '做事认真细致', '温柔体贴', '果断有魄力'] },
-  { question: '你希望十年后的自己是？', options: ['活得自由而浪漫', '内心平静而笃定', '被很多人需要和喜爱', '在某个领域独当一面'] },
+  {
+    question: '你希望十年后的自己是？',
+    options: ['活得自由而浪漫', '内心平静而笃定', '被很多人需要和喜爱', '在某个领域独当一面'],
+  },
 ];
 const OPTION_VALUES = ['A', 'B', 'C', 'D'];
 
@@ -85,10 +154,28 @@ const TYPES = [
 ];
 
 const TRAITS: Record<string, { tip: string; text1: string; text2: string }> = {
-  温柔共情: { tip: '你能自然地感受到别人没有说出口的情绪。', text1: '你习惯先照顾他人的感受，再表达自己的想法。这份敏感让你成为朋友眼中最好的倾听者，也让你在人群中格外有温度。', text2: '温柔不是软弱，而是一种清醒的选择' },
-  理想主义: { tip: '你心里始终住着一个更好的世界。', text1: '你对生活有很高的期待，愿意为了心中的美好坚持很久。即使现实不尽如人意，你也总能找到继续前行的理由。', text2: '心怀浪漫宇宙，也珍惜人间日常' },
-  独立自主: { tip: '你更喜欢按自己的节奏生活。', text1: '你不太依赖外界的认可，做决定时更相信自己的判断。独处对你来说不是孤单，而是和自己对话的时间。', text2: '一个人也可以活成一支队伍' },
-  创造力强: { tip: '你的脑海里总有源源不断的新点子。', text1: '你擅长把看似无关的事物联系在一起，常常能提出别人想不到的方案。保持好奇心，是你最珍贵的天赋。', text2: '灵感从不缺席，只等你伸手去接' },
+  温柔共情: {
+    tip: '你能自然地感受到别人没有说出口的情绪。',
+    text1:
+      '你习惯先照顾他人的感受，再表达自己的想法。这份敏感让你成为朋友眼中最好的倾听者，也让你在人群中格外有温度。',
+    text2: '温柔不是软弱，而是一种清醒的选择',
+  },
+  理想主义: {
+    tip: '你心里始终住着一个更好的世界。',
+    text1:
+      '你对生活有很高的期待，愿意为了心中的美好坚持很久。即使现实不尽如人意，你也总能找到继续前行的理由。',
+    text2: '心怀浪漫宇宙，也珍惜人间日常',
+  },
+  独立自主: {
+    tip: '你更喜欢按自己的节奏生活。',
+    text1: '你不太依赖外界的认可，做决定时更相信自己的判断。独处对你来说不是孤单，而是和自己对话的时间。',
+    text2: '一个人也可以活成一支队伍',
+  },
+  创造力强: {
+    tip: '你的脑海里总有源源不断的新点子。',
+    text1: '你擅长把看似无关的事物联系在一起，常常能提出别人想不到的方案。保持好奇心，是你最珍贵的天赋。',
+    text2: '灵感从不缺席，只等你伸手去接',
+  },
 };
 
 function formatTime(ms: number): string {
@@ -140,14 +227,19 @@ function questionOf(test: OpenTest) {
     tip: '题量直接影响结果的准确性，请根据第一直觉作答。',
     category_list: categoryList(test.index - 1),
     question: q.question,
-    topic_option: q.options.map((text, i) => ({ text: `${OPTION_VALUES[i]}. ${text}`, value: OPTION_VALUES[i] })),
+    topic_option: q.options.map((text, i) => ({
+      text: `${OPTION_VALUES[i]}. ${text}`,
+      value: OPTION_VALUES[i],
+    })),
     style: 1,
   };
 }
 
 function helpUsers(count: number) {
   const names = ['小鹿乱撞', '橘子汽水', '星河入梦'];
-  return names.slice(0, Math.min(count, names.length)).map((name, i) => ({ avatar: `${PICS}/help_avatar_${i + 1}.png`, name }));
+  return names
+    .slice(0, Math.min(count, names.length))
+    .map((name, i) => ({ avatar: `${PICS}/help_avatar_${i + 1}.png`, name }));
 }
 
 function unlockStateOf(test: FinishedTest) {
@@ -163,7 +255,12 @@ function unlockStateOf(test: FinishedTest) {
     btn_list: unlocked
       ? [{ btn_name: '查看完整报告', target: 'local', link: report, style: 1 }]
       : [
-          { btn_name: '立即解锁报告', target: 'function', link: `alert_pay_duration?type=acquired_astro&id=${test.id}`, style: 1 },
+          {
+            btn_name: '立即解锁报告',
+            target: 'function',
+            link: `alert_pay_duration?type=acquired_astro&id=${test.id}`,
+            style: 1,
+          },
           { btn_name: '先看报告预览', target: 'local', link: report, style: 2 },
         ],
     refresh_data: unlocked ? null : { tip: '好友助力后，', btn_name: '刷新助力状态' },
@@ -234,7 +331,10 @@ function reportOf(test: FinishedTest) {
       title: `${PICS}/title_traits.png`,
       tip: `作为「${kind.type}」，你身上最鲜明的三个特质：`,
       list: [
-        { text1: '你对情绪有天然的感知力，常常比别人更早察觉气氛的变化。', text2: '你看见的，往往是别人没说出口的' },
+        {
+          text1: '你对情绪有天然的感知力，常常比别人更早察觉气氛的变化。',
+          text2: '你看见的，往往是别人没说出口的',
+        },
         { text1: '你做事重视意义感，愿意为认同的事情全力以赴。', text2: '热爱可抵岁月漫长' },
         { text1: '你外表随和，内心却有自己坚定的原则和底线。', text2: '温柔且坚定，是你的底色' },
       ],
@@ -242,9 +342,21 @@ function reportOf(test: FinishedTest) {
     res_desc: {
       title: `${PICS}/title_res_desc.png`,
       list: [
-        { text_img: `${PICS}/icon_love.png`, name: '情感关系', desc: '你渴望深度的情感连接，适合慢热而长久的关系。' },
-        { text_img: `${PICS}/icon_career.png`, name: '事业发展', desc: '在有创造空间的岗位上，你的潜力最容易被看见。' },
-        { text_img: `${PICS}/icon_social.png`, name: '人际交往', desc: '朋友不在多，三两知己便是你最大的底气。' },
+        {
+          text_img: `${PICS}/icon_love.png`,
+          name: '情感关系',
+          desc: '你渴望深度的情感连接，适合慢热而长久的关系。',
+        },
+        {
+          text_img: `${PICS}/icon_career.png`,
+          name: '事业发展',
+          desc: '在有创造空间的岗位上，你的潜力最容易被看见。',
+        },
+        {
+          text_img: `${PICS}/icon_social.png`,
+          name: '人际交往',
+          desc: '朋友不在多，三两知己便是你最大的底气。',
+        },
       ],
     },
     astro_score: {
@@ -266,7 +378,12 @@ function reportOf(test: FinishedTest) {
         desc: '基于所有测试者的答题数据统计',
         list: [
           { name: '共情能力', score: 40, text_color: '#FF879E', desc: '高于 78% 的测试者' },
-          { name: '独立程度', score: Math.round((counts[1] / total) * 100), text_color: '#51BFE9', desc: '高于 52% 的测试者' },
+          {
+            name: '独立程度',
+            score: Math.round((counts[1] / total) * 100),
+            text_color: '#51BFE9',
+            desc: '高于 52% 的测试者',
+          },
         ],
         text: kind.type,
         score: 12.5,
@@ -292,8 +409,18 @@ function reportOf(test: FinishedTest) {
               title: '成长建议',
               tip: '针对你的人格类型',
               list: [
-                { tip: '情绪', tip_color: '#FF879E', tip_bgcolor: '#FFF0F3', content: '学会把照顾别人的温柔，也分一些给自己。' },
-                { tip: '行动', tip_color: '#00D1C8', tip_bgcolor: '#E1FAEE', content: '想到就去做，完成比完美更重要。' },
+                {
+                  tip: '情绪',
+                  tip_color: '#FF879E',
+                  tip_bgcolor: '#FFF0F3',
+                  content: '学会把照顾别人的温柔，也分一些给自己。',
+                },
+                {
+                  tip: '行动',
+                  tip_color: '#00D1C8',
+                  tip_bgcolor: '#E1FAEE',
+                  content: '想到就去做，完成比完美更重要。',
+                },
               ],
             },
           },
@@ -325,7 +452,11 @@ function reportOf(test: FinishedTest) {
         },
     btn_data: unlocked
       ? { name: '保存报告图片', target: 'function', link: 'save_pic' }
-      : { name: '解锁完整报告', target: 'function', link: `alert_pay_duration?type=acquired_astro&id=${test.id}` },
+      : {
+          name: '解锁完整报告',
+          target: 'function',
+          link: `alert_pay_duration?type=acquired_astro&id=${test.id}`,
+        },
   };
 }
 
@@ -339,22 +470,50 @@ function indexOf(ctx: HandlerContext) {
   const startPop = (status: string) => ({
     tip_data: notes,
     btn_list: [
-      { btn_name: '我已了解，开始测试', target: 'local', link: `acquired_astro_examination?type=1&status=${status}` },
+      {
+        btn_name: '我已了解，开始测试',
+        target: 'local',
+        link: `acquired_astro_examination?type=1&status=${status}`,
+      },
       { btn_name: '查看我的测试', target: 'local', link: 'acquired_astro_my_list' },
     ],
   });
   const content_img = [1, 2, 3].map((n) => `${PICS}/index_intro_${n}.png`);
   if (ctx.token === '') {
-    return { content_img, btn_list: [{ btn_name: '开始测试', target: '', link: '', style: 1, pop_data: startPop('0') }] };
+    return {
+      content_img,
+      btn_list: [{ btn_name: '开始测试', target: '', link: '', style: 1, pop_data: startPop('0') }],
+    };
   }
   const s = stateOf(ctx.state);
   const latest = s.finished[0];
   const left = s.open
-    ? { btn_name: '继续上次测试', target: 'local', link: `acquired_astro_examination_result?type=${s.open.type}&status=1`, style: 2 }
-    : { btn_name: '查看上次结果', target: 'local', link: `acquired_astro_examination_result?id=${latest.id}&status=${statusOf(latest)}`, style: 2 };
+    ? {
+        btn_name: '继续上次测试',
+        target: 'local',
+        link: `acquired_astro_examination_result?type=${s.open.type}&status=1`,
+        style: 2,
+      }
+    : {
+        btn_name: '查看上次结果',
+        target: 'local',
+        link: `acquired_astro_examination_result?id=${latest.id}&status=${statusOf(latest)}`,
+        style: 2,
+      };
   return {
     content_img,
-    btn_list: [left, { btn_name: '开始新的测试', target: '', link: '', style: 1, gid: 0, must_pay: 0, pop_data: startPop('0') }],
+    btn_list: [
+      left,
+      {
+        btn_name: '开始新的测试',
+        target: '',
+        link: '',
+        style: 1,
+        gid: 0,
+        must_pay: 0,
+        pop_data: startPop('0'),
+      },
+    ],
   };
 }
 
@@ -363,7 +522,9 @@ function findTest(s: AstroState, id: string): FinishedTest | undefined {
 }
 
 function body(ctx: HandlerContext): Record<string, unknown> {
-  return typeof ctx.json === 'object' && ctx.json !== null && !Array.isArray(ctx.json) ? (ctx.json as Record<string, unknown>) : {};
+  return typeof ctx.json === 'object' && ctx.json !== null && !Array.isArray(ctx.json)
+    ? (ctx.json as Record<string, unknown>)
+    : {};
 }
 
 const text = (v: unknown, fallback = '') => (typeof v === 'string' ? v : fallback);
@@ -395,7 +556,13 @@ export const acquiredAstro: Feature = (route) => {
     open.answers.push(option);
     open.index += 1;
     if (open.index <= MAX_QUESTION) return ok(questionOf(open));
-    const done: FinishedTest = { id: open.id, type: open.type, createTime: formatTime(Date.now()), answers: open.answers, helps: 0 };
+    const done: FinishedTest = {
+      id: open.id,
+      type: open.type,
+      createTime: formatTime(Date.now()),
+      answers: open.answers,
+      helps: 0,
+    };
     s.finished.unshift(done);
     s.open = undefined;
     return ok(unlockStateOf(done));
@@ -434,7 +601,14 @@ export const acquiredAstro: Feature = (route) => {
     const page = Math.max(1, Number.parseInt(ctx.query.page ?? '1', 10) || 1);
     const rows = [
       ...(s.open
-        ? [{ title: '后天星座测试（未完成）', create_time: `已答 ${s.open.index - 1} 题`, target: 'local', link: `acquired_astro_examination_result?type=${s.open.type}&status=1` }]
+        ? [
+            {
+              title: '后天星座测试（未完成）',
+              create_time: `已答 ${s.open.index - 1} 题`,
+              target: 'local',
+              link: `acquired_astro_examination_result?type=${s.open.type}&status=1`,
+            },
+          ]
         : []),
       ...s.finished.map((t) => ({
         title: isUnlocked(t) ? '后天星座测试' : '后天星座测试（待解锁）',

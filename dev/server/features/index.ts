@@ -5,8 +5,4 @@ import { records } from './records';
 
 // Each product feature lives in its own file here (e.g. `./records.ts` exporting a Feature)
 // and is listed below; startStandIn registers them in this order.
-export const features: Feature[] = [
-  acquiredAstro,
-  login,
-  records,
-];
+export const features: Feature[] = [acquiredAstro, login, records];

@@ -10,13 +10,24 @@ const TEL = '13800138000';
 let s: StandIn;
 
 const signed = (tel = TEL, time = '1767225600') => ({ tel, time, sign: loginSign(tel, time, SALT) });
-const getCode = (q: Record<string, string>) => getJson(`${s.apiOrigin}/qelvapi/v1/login/get_code?${new URLSearchParams(q)}`).then((r) => r.json);
-const login = (body: Record<string, string>) => postJson(`${s.apiOrigin}/qelvapi/v1/login/mobile`, body).then((r) => r.json);
+const getCode = (q: Record<string, string>) =>
+  getJson(`${s.apiOrigin}/qelvapi/v1/login/get_code?${new URLSearchParams(q)}`).then((r) => r.json);
+const login = (body: Record<string, string>) =>
+  postJson(`${s.apiOrigin}/qelvapi/v1/login/mobile`, body).then((r) => r.json);
 const sentCode = async (tel = TEL) =>
-  ((await getJson(`${s.apiOrigin}/__control/state?token=${encodeURIComponent(smsStateToken(tel))}`)).json.data as { code?: string }).code;
+  (
+    (await getJson(`${s.apiOrigin}/__control/state?token=${encodeURIComponent(smsStateToken(tel))}`)).json
+      .data as { code?: string }
+  ).code;
 
 beforeAll(async () => {
-  s = await startStandIn({ apiPort: 0, recordPort: 0, ossPort: 0, signSalt: SALT, features: [loginFeature(SALT), records] });
+  s = await startStandIn({
+    apiPort: 0,
+    recordPort: 0,
+    ossPort: 0,
+    signSalt: SALT,
+    features: [loginFeature(SALT), records],
+  });
 });
 afterAll(() => s.close());
 beforeEach(async () => {

@@ -17,7 +17,12 @@ export class RootLogic extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { isShowView: observable, showTestContent: action, onInit: action, onReady: action });
+    makeObservable(this, {
+      isShowView: observable,
+      showTestContent: action,
+      onInit: action,
+      onReady: action,
+    });
   }
 
   override onInit(): void {

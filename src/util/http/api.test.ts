@@ -9,7 +9,9 @@ describe('endpoint table', () => {
     expect(entries).toHaveLength(52);
     const recordKeys = ['recordList', 'recordAdd', 'recordEdit'];
     for (const [key, url] of entries) {
-      expect(url.startsWith(recordKeys.includes(key) ? config.recordOrigin : config.apiOrigin), key).toBe(true);
+      expect(url.startsWith(recordKeys.includes(key) ? config.recordOrigin : config.apiOrigin), key).toBe(
+        true,
+      );
       expect(new URL(url).pathname.startsWith('/')).toBe(true);
     }
   });

@@ -1,5 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpManager, NETWORK_ERROR_NOTICE, REQUEST_FAILED, setHttpCollaborators, type RequestOptions } from './http_manager';
+import {
+  HttpManager,
+  NETWORK_ERROR_NOTICE,
+  REQUEST_FAILED,
+  setHttpCollaborators,
+  type RequestOptions,
+} from './http_manager';
 import { Global } from '../global';
 import { toPlain } from '../model/json';
 import { SpKeys, SpUtil } from '../sp_util';
@@ -66,33 +72,118 @@ async function run(body: unknown, options: RequestOptions, status = 200) {
   return { result, success, errors };
 }
 
-type Case = [string, unknown, RequestOptions & { success?: true; error?: true }, number, Partial<Screen & { success: unknown[]; errors: string[]; result: unknown }>];
+type Case = [
+  string,
+  unknown,
+  RequestOptions & { success?: true; error?: true },
+  number,
+  Partial<Screen & { success: unknown[]; errors: string[]; result: unknown }>,
+];
 
 describe('response envelope', () => {
   const cases: Case[] = [
-    ['200 hands data to the success callback', { code: 200, msg: 'm', data: { a: 1 } }, { success: true }, 200, { success: [{ a: 1 }], result: {} }],
-    ['200 without callbacks returns data', { code: 200, msg: 'm', data: { a: 1 } }, {}, 200, { result: { a: 1 } }],
+    [
+      '200 hands data to the success callback',
+      { code: 200, msg: 'm', data: { a: 1 } },
+      { success: true },
+      200,
+      { success: [{ a: 1 }], result: {} },
+    ],
+    [
+      '200 without callbacks returns data',
+      { code: 200, msg: 'm', data: { a: 1 } },
+      {},
+      200,
+      { result: { a: 1 } },
+    ],
     ['200 without data returns an empty map', { code: 200, msg: 'm' }, {}, 200, { result: {} }],
-    ['200 with the whole reply', { code: 200, msg: 'm' }, { isGetAllBack: true }, 200, { result: { code: 200, msg: 'm' } }],
-    ['200 toasts msg when asked', { code: 200, msg: '已保存', data: {} }, { success: true, isShowSuccessMsgToast: true }, 200, { toasts: ['已保存'] }],
-    ['424 reaches the success callback without a toast', { code: 424, msg: 'x', data: { b: 2 } }, { success: true, isShowSuccessMsgToast: true }, 200, { success: [{ b: 2 }], toasts: [] }],
-    ['403 goes to the host', { code: 403, msg: '无权限 a&b' }, { success: true, error: true }, 200, { host: ['local request_code?code=403&msg=无权限 a&b'], errors: [], success: [] }],
-    ['405 goes to the host as 403', { code: 405, msg: '封禁' }, { error: true }, 200, { host: ['local request_code?code=403&msg=封禁'], errors: [] }],
-    ['430 shows the notice dialog', { code: 430, msg: '请先完善资料' }, { error: true }, 200, { dialogs: ['请先完善资料'], errors: [], notices: [] }],
-    ['500 with an error callback gets msg, no notice', { code: 500, msg: '服务繁忙' }, { error: true }, 200, { errors: ['服务繁忙'], notices: [] }],
-    ['500 without a callback shows msg for 5 s', { code: 500, msg: '服务繁忙' }, {}, 200, { notices: ['服务繁忙 5000'] }],
+    [
+      '200 with the whole reply',
+      { code: 200, msg: 'm' },
+      { isGetAllBack: true },
+      200,
+      { result: { code: 200, msg: 'm' } },
+    ],
+    [
+      '200 toasts msg when asked',
+      { code: 200, msg: '已保存', data: {} },
+      { success: true, isShowSuccessMsgToast: true },
+      200,
+      { toasts: ['已保存'] },
+    ],
+    [
+      '424 reaches the success callback without a toast',
+      { code: 424, msg: 'x', data: { b: 2 } },
+      { success: true, isShowSuccessMsgToast: true },
+      200,
+      { success: [{ b: 2 }], toasts: [] },
+    ],
+    [
+      '403 goes to the host',
+      { code: 403, msg: '无权限 a&b' },
+      { success: true, error: true },
+      200,
+      { host: ['local request_code?code=403&msg=无权限 a&b'], errors: [], success: [] },
+    ],
+    [
+      '405 goes to the host as 403',
+      { code: 405, msg: '封禁' },
+      { error: true },
+      200,
+      { host: ['local request_code?code=403&msg=封禁'], errors: [] },
+    ],
+    [
+      '430 shows the notice dialog',
+      { code: 430, msg: '请先完善资料' },
+      { error: true },
+      200,
+      { dialogs: ['请先完善资料'], errors: [], notices: [] },
+    ],
+    [
+      '500 with an error callback gets msg, no notice',
+      { code: 500, msg: '服务繁忙' },
+      { error: true },
+      200,
+      { errors: ['服务繁忙'], notices: [] },
+    ],
+    [
+      '500 without a callback shows msg for 5 s',
+      { code: 500, msg: '服务繁忙' },
+      {},
+      200,
+      { notices: ['服务繁忙 5000'] },
+    ],
     ['500 silenced', { code: 500, msg: '服务繁忙' }, { isShowErrorToast: false }, 200, { notices: [] }],
-    ['code as text takes the other-codes branch', { code: '200', msg: 'text code' }, { error: true }, 200, { errors: ['text code'] }],
+    [
+      'code as text takes the other-codes branch',
+      { code: '200', msg: 'text code' },
+      { error: true },
+      200,
+      { errors: ['text code'] },
+    ],
     ['status 204 is a failed status', '', { error: true }, 204, { errors: [REQUEST_FAILED], notices: [] }],
     ['status 204 without a callback shows the failure', '', {}, 204, { notices: [`${REQUEST_FAILED} 5000`] }],
-    ['status 404 takes the thrown path', { code: 200 }, { error: true }, 404, { errors: [REQUEST_FAILED], notices: [`${NETWORK_ERROR_NOTICE} 5000`] }],
-    ['status 500 silenced still calls back', { code: 200 }, { error: true, isShowErrorToast: false }, 500, { errors: [REQUEST_FAILED], notices: [] }],
+    [
+      'status 404 takes the thrown path',
+      { code: 200 },
+      { error: true },
+      404,
+      { errors: [REQUEST_FAILED], notices: [`${NETWORK_ERROR_NOTICE} 5000`] },
+    ],
+    [
+      'status 500 silenced still calls back',
+      { code: 200 },
+      { error: true, isShowErrorToast: false },
+      500,
+      { errors: [REQUEST_FAILED], notices: [] },
+    ],
   ];
 
   it.each(cases)('%s', async (_, body, options, status, expected) => {
     const outcome = await run(body, options, status);
     const seen = { ...screen, ...(toPlain(outcome) as typeof outcome) };
-    for (const [key, value] of Object.entries(expected)) expect(seen[key as keyof typeof seen], key).toEqual(value);
+    for (const [key, value] of Object.entries(expected))
+      expect(seen[key as keyof typeof seen], key).toEqual(value);
   });
 
   it('shows the success toast before the callback runs', async () => {
@@ -121,7 +212,10 @@ describe('response envelope', () => {
   it('sends nothing for an unknown method and reports a failed status', async () => {
     const calls = stubFetch(() => reply({ code: 200 }));
     const errors: string[] = [];
-    await HttpManager.instance.request('https://api.test/x', { method: 'patch', errorCallBack: (m) => errors.push(m) });
+    await HttpManager.instance.request('https://api.test/x', {
+      method: 'patch',
+      errorCallBack: (m) => errors.push(m),
+    });
     expect(calls).toHaveLength(0);
     expect(errors).toEqual([REQUEST_FAILED]);
   });
@@ -189,7 +283,9 @@ describe('sending', () => {
         ),
     );
     const errors: string[] = [];
-    const pending = HttpManager.instance.request('https://api.test/slow', { errorCallBack: (m) => errors.push(m) });
+    const pending = HttpManager.instance.request('https://api.test/slow', {
+      errorCallBack: (m) => errors.push(m),
+    });
     await vi.advanceTimersByTimeAsync(20_001);
     await pending;
     vi.useRealTimers();

@@ -5,7 +5,13 @@ import { config } from '../config';
 import { logger } from '../logger';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../model/json';
 import { HttpProxy } from './http_proxy';
-import { openTextStream, sendRequest, type HttpReply, type HttpRequest, type HttpTimeouts } from '../../platform/http';
+import {
+  openTextStream,
+  sendRequest,
+  type HttpReply,
+  type HttpRequest,
+  type HttpTimeouts,
+} from '../../platform/http';
 
 export const NETWORK_ERROR_NOTICE = '网络异常，请求失败!';
 export const REQUEST_FAILED = '请求失败，请稍后再试！';
@@ -159,8 +165,17 @@ export class HttpManager {
 
     const body = parseJson(reply.bodyText);
     if (!isJsonObject(body)) throw new TypeError('reply body is not a JSON object');
-    const code = isLosslessNumber(body.code) ? Number(body.code.toString()) : typeof body.code === 'number' ? body.code : NaN;
-    const msg = typeof body.msg === 'string' ? body.msg : body.msg === undefined || body.msg === null ? '' : String(body.msg);
+    const code = isLosslessNumber(body.code)
+      ? Number(body.code.toString())
+      : typeof body.code === 'number'
+        ? body.code
+        : NaN;
+    const msg =
+      typeof body.msg === 'string'
+        ? body.msg
+        : body.msg === undefined || body.msg === null
+          ? ''
+          : String(body.msg);
     const payload = isGetAllBack ? body : body.data;
 
     switch (code) {
@@ -193,9 +208,17 @@ export class HttpManager {
     }
   }
 
-  private async _send(url: string, method: string, params: RequestParams | undefined): Promise<HttpReply | undefined> {
+  private async _send(
+    url: string,
+    method: string,
+    params: RequestParams | undefined,
+  ): Promise<HttpReply | undefined> {
     if (!METHODS.has(method)) return undefined;
-    const req: HttpRequest = { url: method === 'get' ? withQuery(url, params) : url, method, headers: this._client.headers };
+    const req: HttpRequest = {
+      url: method === 'get' ? withQuery(url, params) : url,
+      method,
+      headers: this._client.headers,
+    };
     if (method !== 'get' && params !== undefined) {
       req.body = params instanceof FormData ? params : stringifyJson(params);
     }

@@ -12,6 +12,8 @@ export const HttpProxy = {
 
   install(proxy: string): void {
     HttpProxy.current = proxy;
-    callHost(DEBUG_PROXY_CHANNEL, 'set', proxy).catch(() => logger.debug('debug proxy: the host did not take it'));
+    callHost(DEBUG_PROXY_CHANNEL, 'set', proxy).catch(() =>
+      logger.debug('debug proxy: the host did not take it'),
+    );
   },
 };

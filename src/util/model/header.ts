@@ -20,7 +20,10 @@ export class Header {
   readonly fields: Record<HeaderKey, string>;
 
   constructor(fields: Partial<Record<HeaderKey, string>> = {}) {
-    this.fields = Object.fromEntries(HEADER_KEYS.map((k) => [k, fields[k] ?? ''])) as Record<HeaderKey, string>;
+    this.fields = Object.fromEntries(HEADER_KEYS.map((k) => [k, fields[k] ?? ''])) as Record<
+      HeaderKey,
+      string
+    >;
   }
 
   static fromJson(o: JsonObject): Header {

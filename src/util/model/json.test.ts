@@ -17,7 +17,11 @@ describe('decoder kit', () => {
     ['list', () => J.list(o, 'l', J.item.int), [1, 2]],
     ['missing list', () => J.list(o, 'nope', J.item.int), []],
     ['nested', () => J.model(o, 'm', (m) => J.str(m, 't')), 'x'],
-    ['nested list', () => J.models(J.object(parseJson('{"l":[{"t":"a"},{"t":"b"}]}')), 'l', (m) => J.str(m, 't')), ['a', 'b']],
+    [
+      'nested list',
+      () => J.models(J.object(parseJson('{"l":[{"t":"a"},{"t":"b"}]}')), 'l', (m) => J.str(m, 't')),
+      ['a', 'b'],
+    ],
     ['missing nested', () => J.model(o, 'nope', (m) => J.str(m, 't')), undefined],
   ])('%s', (_, read, expected) => {
     expect(read()).toEqual(expected);
@@ -31,7 +35,10 @@ describe('decoder kit', () => {
     ['text where a flag is expected', () => J.bool(o, 't')],
     ['a list item of the wrong kind', () => J.list(J.object(parseJson('{"l":[1,"2"]}')), 'l', J.item.int)],
     ['a reply that is no object', () => J.object(parseJson('[1]'))],
-    ['a model list item that is no object', () => J.models(J.object(parseJson('{"l":[{},2]}')), 'l', () => 1)],
+    [
+      'a model list item that is no object',
+      () => J.models(J.object(parseJson('{"l":[{},2]}')), 'l', () => 1),
+    ],
   ])('fails on %s', (_, read) => {
     expect(read).toThrow(DecodeError);
   });

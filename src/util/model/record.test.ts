@@ -7,8 +7,20 @@ const decode = (text: string) => Record.fromJson(J.object(parseJson(text)));
 describe('birth record decoder', () => {
   it('gives the defaults for an empty object', () => {
     const r = decode('{}');
-    expect(r).toMatchObject({ id: 0, name: '', type: '', year: '', timezone: '', isself: '', birth_city: '', avatar: '', sun: '' });
-    expect([r.pinyin, r.long_deg, r.long_min, r.ew, r.lat_deg, r.lat_min, r.ns]).toEqual(Array(7).fill(undefined));
+    expect(r).toMatchObject({
+      id: 0,
+      name: '',
+      type: '',
+      year: '',
+      timezone: '',
+      isself: '',
+      birth_city: '',
+      avatar: '',
+      sun: '',
+    });
+    expect([r.pinyin, r.long_deg, r.long_min, r.ew, r.lat_deg, r.lat_min, r.ns]).toEqual(
+      Array(7).fill(undefined),
+    );
   });
 
   it('keeps loose fields as they came and ignores keys it does not know', () => {
@@ -16,7 +28,17 @@ describe('birth record decoder', () => {
       '{"id":"17","name":"张三","type":2,"year":"1989","month":"8","isself":1,"long_deg":"121","ew":-1,"channel_des":{"x":1},' +
         '"moon":"4-3-100.5","is_summer":0,"sun":"2-10-40.82"}',
     );
-    expect([r.id, r.name, r.type, r.year, r.month, r.isself, r.long_deg, r.ew, r.sun]).toEqual(['17', '张三', 2, '1989', '8', 1, '121', -1, '2-10-40.82']);
+    expect([r.id, r.name, r.type, r.year, r.month, r.isself, r.long_deg, r.ew, r.sun]).toEqual([
+      '17',
+      '张三',
+      2,
+      '1989',
+      '8',
+      1,
+      '121',
+      -1,
+      '2-10-40.82',
+    ]);
     expect(Object.keys(r)).not.toContain('moon');
   });
 
@@ -51,7 +73,10 @@ describe('record list reply', () => {
   });
 
   it('decodes each record in order', () => {
-    expect(list('{"code":200,"data":[{"name":"甲"},{"name":"乙"}]}').data.map((r) => r.name)).toEqual(['甲', '乙']);
+    expect(list('{"code":200,"data":[{"name":"甲"},{"name":"乙"}]}').data.map((r) => r.name)).toEqual([
+      '甲',
+      '乙',
+    ]);
   });
 
   it.each(['{"data":{}}', '{"data":["x"]}'])('fails on %s', (text) => {

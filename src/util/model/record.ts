@@ -91,7 +91,8 @@ export class Record {
     // Worked out by the server and not kept; a value of the wrong kind still fails the record.
     for (const key of ['is_summer', 'uid', 'aid']) anyValue(o, key);
     r.sun = J.str(o, 'sun');
-    for (const key of ['moon', 'merc', 'venu', 'mars', 'jupi', 'satu', 'non', 'lili', 'juno', 'asc', 'mc']) J.str(o, key);
+    for (const key of ['moon', 'merc', 'venu', 'mars', 'jupi', 'satu', 'non', 'lili', 'juno', 'asc', 'mc'])
+      J.str(o, key);
     anyValue(o, 'is_read');
     return r;
   }

@@ -80,7 +80,11 @@ export class ModelWebsocket {
   static fromJson(o: JsonObject): ModelWebsocket {
     const m = new ModelWebsocket();
     m.type = J.str(o, 'type');
-    m.pop_good_rtc_live_user_join = J.model(o, 'pop_good_rtc_live_user_join', PopGoodRtcLiveUserJoin.fromJson);
+    m.pop_good_rtc_live_user_join = J.model(
+      o,
+      'pop_good_rtc_live_user_join',
+      PopGoodRtcLiveUserJoin.fromJson,
+    );
     m.good_rtc_live_online_msg = J.str(o, 'good_rtc_live_online_msg');
     m.pop_good_rtc_live_msg = J.model(o, 'pop_good_rtc_live_msg', SendMsgRecord.fromJson);
     return m;

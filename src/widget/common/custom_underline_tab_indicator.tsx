@@ -41,7 +41,13 @@ export function CustomUnderlineTabIndicator({ color, tab }: CustomUnderlineTabIn
     <span
       aria-hidden="true"
       data-testid="tab-indicator"
-      style={{ position: 'absolute', ...rect, borderRadius: UNDERLINE_RADIUS, background: color, pointerEvents: 'none' }}
+      style={{
+        position: 'absolute',
+        ...rect,
+        borderRadius: UNDERLINE_RADIUS,
+        background: color,
+        pointerEvents: 'none',
+      }}
     />
   );
 }

@@ -31,7 +31,15 @@ export interface DashedLinePainterProps {
 }
 
 /** A horizontal dashed line along the top of its box. */
-export function DashedLinePainter({ color, dashWidth, gap, thickness = 1, width, className, style }: DashedLinePainterProps) {
+export function DashedLinePainter({
+  color,
+  dashWidth,
+  gap,
+  thickness = 1,
+  width,
+  className,
+  style,
+}: DashedLinePainterProps) {
   const box = useRef<HTMLDivElement>(null);
   const [measured, setMeasured] = useState(0);
 
@@ -49,10 +57,23 @@ export function DashedLinePainter({ color, dashWidth, gap, thickness = 1, width,
   const lineWidth = width ?? measured;
   const segments = useMemo(() => dashedLineSegments(lineWidth, dashWidth, gap), [lineWidth, dashWidth, gap]);
   return (
-    <div ref={box} className={className} style={{ width: width ?? '100%', height: thickness, ...style }} aria-hidden="true">
+    <div
+      ref={box}
+      className={className}
+      style={{ width: width ?? '100%', height: thickness, ...style }}
+      aria-hidden="true"
+    >
       <svg width="100%" height={thickness} style={{ display: 'block', overflow: 'visible' }}>
         {segments.map((s) => (
-          <rect key={s.start} data-dash="" x={s.start} y={0} width={s.end - s.start} height={thickness} fill={color} />
+          <rect
+            key={s.start}
+            data-dash=""
+            x={s.start}
+            y={0}
+            width={s.end - s.start}
+            height={thickness}
+            fill={color}
+          />
         ))}
       </svg>
     </div>

@@ -24,7 +24,15 @@ type LoadState = 'loading' | 'loaded' | 'failed';
  * A network picture in a box of its own size: light grey while it loads, grey with an error mark
  * when it fails. The browser's HTTP cache is the picture cache.
  */
-export const ImageCached = observer(function ImageCached({ url, height, width, fit = 'cover', alt = '', className, style }: ImageCachedProps) {
+export const ImageCached = observer(function ImageCached({
+  url,
+  height,
+  width,
+  fit = 'cover',
+  alt = '',
+  className,
+  style,
+}: ImageCachedProps) {
   // Follows the app's theme holder so a theme change would redraw the picture.
   void useContext(ThemeProviderContext)?.isDark;
   return (
@@ -34,12 +42,28 @@ export const ImageCached = observer(function ImageCached({ url, height, width, f
       data-testid="image-cached"
     >
       {/* A new address starts again from the loading box. */}
-      <CachedPicture key={url} url={url} fit={fit} alt={alt} sized={width !== undefined || height !== undefined} />
+      <CachedPicture
+        key={url}
+        url={url}
+        fit={fit}
+        alt={alt}
+        sized={width !== undefined || height !== undefined}
+      />
     </span>
   );
 });
 
-function CachedPicture({ url, fit, alt, sized }: { url: string; fit: ImageFit; alt: string; sized: boolean }) {
+function CachedPicture({
+  url,
+  fit,
+  alt,
+  sized,
+}: {
+  url: string;
+  fit: ImageFit;
+  alt: string;
+  sized: boolean;
+}) {
   const [state, setState] = useState<LoadState>(url === '' ? 'failed' : 'loading');
   return (
     <>
@@ -58,7 +82,10 @@ function CachedPicture({ url, fit, alt, sized }: { url: string; fit: ImageFit; a
       )}
       {state === 'loading' && <span className={styles.placeholder} data-testid="image-loading" />}
       {state === 'failed' && (
-        <span className={`${styles.placeholder} ${styles.failed} ${sized ? '' : styles.failedUnsized}`} data-testid="image-error">
+        <span
+          className={`${styles.placeholder} ${styles.failed} ${sized ? '' : styles.failedUnsized}`}
+          data-testid="image-error"
+        >
           <IconError size={24} />
         </span>
       )}

@@ -5,7 +5,9 @@ import { NetStatusView } from './net_status_view';
 
 describe('NetStatusView', () => {
   it('shows nothing at all for none', () => {
-    const { container } = render(<NetStatusView status={EnumNetStatusType.none} text="x" onRetry={() => {}} />);
+    const { container } = render(
+      <NetStatusView status={EnumNetStatusType.none} text="x" onRetry={() => {}} />,
+    );
     expect(container.innerHTML).toBe('');
   });
 
@@ -20,7 +22,9 @@ describe('NetStatusView', () => {
     ['网络不给力', '#999999'],
     ['', undefined],
   ])('an error shows the picture, the message %j and the retry button', (text, textColor) => {
-    const { container } = render(<NetStatusView status={EnumNetStatusType.error} text={text} textColor={textColor} onRetry={() => {}} />);
+    const { container } = render(
+      <NetStatusView status={EnumNetStatusType.error} text={text} textColor={textColor} onRetry={() => {}} />,
+    );
     expect(container.querySelector('[data-picture="icon_page_network_error"]')).toBeTruthy();
     expect(screen.getByText('重新加载')).toBeTruthy();
     if (text) expect(screen.getByText(text).style.color).toBe('rgb(153, 153, 153)');

@@ -16,7 +16,12 @@ export interface NetStatusViewProps {
 }
 
 /** A page's load state: a spinner, the network error with a retry button, or nothing. */
-export const NetStatusView = observer(function NetStatusView({ status, text = '', textColor, onRetry }: NetStatusViewProps) {
+export const NetStatusView = observer(function NetStatusView({
+  status,
+  text = '',
+  textColor,
+  onRetry,
+}: NetStatusViewProps) {
   if (status === EnumNetStatusType.loading) {
     return (
       <div className={styles.area}>

@@ -15,7 +15,15 @@ export interface DialogCommonProps {
 }
 
 /** The confirm-or-notice dialog. Cancel only closes it; confirm closes it, then runs its action. */
-export function DialogCommon({ title, content, confirmText, onConfirm, cancelText, contentColor, close }: DialogCommonProps) {
+export function DialogCommon({
+  title,
+  content,
+  confirmText,
+  onConfirm,
+  cancelText,
+  contentColor,
+  close,
+}: DialogCommonProps) {
   const hasTitle = title !== '';
   return (
     <div className={styles.box} role="dialog" aria-label={hasTitle ? title : content}>

@@ -10,7 +10,9 @@ afterEach(() => {
 
 function showDialogLogin() {
   const events: string[] = [];
-  render(<DialogLogin close={() => events.push('close')} onAnswer={(agreed) => events.push(`answer ${agreed}`)} />);
+  render(
+    <DialogLogin close={() => events.push('close')} onAnswer={(agreed) => events.push(`answer ${agreed}`)} />,
+  );
   return events;
 }
 

@@ -13,7 +13,9 @@ export interface DialogLoginProps {
 
 function openAgreement(url: string): void {
   // The dialog stays as it is whether or not the page opens.
-  Util.urlLaunch(url).catch((error: unknown) => logger.debug('agreement not opened', error instanceof Error ? error.message : ''));
+  Util.urlLaunch(url).catch((error: unknown) =>
+    logger.debug('agreement not opened', error instanceof Error ? error.message : ''),
+  );
 }
 
 /** Consent to the service agreement and the privacy policy, asked before the module logs in. */
@@ -27,10 +29,20 @@ export function DialogLogin({ onAnswer, close }: DialogLoginProps) {
       <div className={styles.title}>服务协议和隐私政策等指引</div>
       <p className={styles.paragraph}>
         <span className={styles.plain}>进入下一步前，请先阅读并同意星栖APP的</span>
-        <span role="link" tabIndex={0} className={styles.link} onClick={() => openAgreement(Api.agreementService)}>
+        <span
+          role="link"
+          tabIndex={0}
+          className={styles.link}
+          onClick={() => openAgreement(Api.agreementService)}
+        >
           《星栖用户服务协议》
         </span>
-        <span role="link" tabIndex={0} className={styles.link} onClick={() => openAgreement(Api.agreementPrivacy)}>
+        <span
+          role="link"
+          tabIndex={0}
+          className={styles.link}
+          onClick={() => openAgreement(Api.agreementPrivacy)}
+        >
           《星栖隐私政策》
         </span>
       </p>
@@ -49,6 +61,9 @@ export function DialogLogin({ onAnswer, close }: DialogLoginProps) {
 }
 
 /** Shows the consent dialog over every page. */
-export function showDialogLogin(onAnswer: (agreed: boolean) => void, options?: { closeOnMaskClick?: boolean }): { close: () => void } {
+export function showDialogLogin(
+  onAnswer: (agreed: boolean) => void,
+  options?: { closeOnMaskClick?: boolean },
+): { close: () => void } {
   return showDialog((close) => <DialogLogin onAnswer={onAnswer} close={close} />, options);
 }

@@ -13,7 +13,10 @@ let notices: string[];
 let posts: unknown[];
 
 /** Answers the reasons GET with `reasons` and the report POST with `report`. */
-function stubServer(reasons: { status?: number; body: unknown }, report: unknown = { code: 200, msg: 'ok', data: null }) {
+function stubServer(
+  reasons: { status?: number; body: unknown },
+  report: unknown = { code: 200, msg: 'ok', data: null },
+) {
   posts = [];
   vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
     if (init.method === 'POST') {
@@ -28,9 +31,18 @@ function showReport() {
   const close = vi.fn();
   const onSuccess = vi.fn();
   render(
-    <DialogReport title="举报反馈" healChatId="77" type="1" onSuccess={onSuccess} reasonsUrl={REASONS_URL} reportUrl={REPORT_URL} close={close} />,
+    <DialogReport
+      title="举报反馈"
+      healChatId="77"
+      type="1"
+      onSuccess={onSuccess}
+      reasonsUrl={REASONS_URL}
+      reportUrl={REPORT_URL}
+      close={close}
+    />,
   );
-  const checked = () => screen.queryAllByRole('radio').map((r) => `${r.textContent} ${r.getAttribute('aria-checked')}`);
+  const checked = () =>
+    screen.queryAllByRole('radio').map((r) => `${r.textContent} ${r.getAttribute('aria-checked')}`);
   return { close, onSuccess, checked };
 }
 
@@ -60,7 +72,16 @@ afterEach(() => {
 describe('reporting', () => {
   it('posts the chosen reason with the room and type, then thanks the user', async () => {
     const thanked = vi.spyOn(ToastUtil, 'showSuccess').mockImplementation(() => {});
-    stubServer({ body: { code: 200, msg: '', data: [{ id: 3, name: '色情低俗' }, { id: 5, name: '广告骚扰' }] } });
+    stubServer({
+      body: {
+        code: 200,
+        msg: '',
+        data: [
+          { id: 3, name: '色情低俗' },
+          { id: 5, name: '广告骚扰' },
+        ],
+      },
+    });
     const { close, onSuccess, checked } = showReport();
     await screen.findByText('广告骚扰');
     expect(checked()).toEqual(['色情低俗 false', '广告骚扰 false']);
@@ -88,7 +109,10 @@ describe('reporting', () => {
 
   it('a refused report shows the server message and no thanks', async () => {
     const thanked = vi.spyOn(ToastUtil, 'showSuccess').mockImplementation(() => {});
-    stubServer({ body: { code: 200, data: [{ id: 5, name: '广告骚扰' }] } }, { code: 500, msg: '今日举报次数已达上限' });
+    stubServer(
+      { body: { code: 200, data: [{ id: 5, name: '广告骚扰' }] } },
+      { code: 500, msg: '今日举报次数已达上限' },
+    );
     const { onSuccess } = showReport();
     fireEvent.click(await screen.findByText('广告骚扰'));
     fireEvent.click(screen.getByText('确认'));

@@ -36,7 +36,15 @@ function describe(error: unknown): string {
 }
 
 /** The report dialog of a healing chat room: loads the reasons, lets the user pick one, posts it. */
-export const DialogReport = observer(function DialogReport({ title, healChatId, type, onSuccess, reasonsUrl, reportUrl, close }: DialogReportProps) {
+export const DialogReport = observer(function DialogReport({
+  title,
+  healChatId,
+  type,
+  onSuccess,
+  reasonsUrl,
+  reportUrl,
+  close,
+}: DialogReportProps) {
   const [reasons, setReasons] = useState<readonly ReportReasonModel[]>([]);
   // 0 is "none chosen": a reason without an id shows as chosen and can never be reported.
   const [selectedId, setSelectedId] = useState(0);
@@ -93,9 +101,18 @@ export const DialogReport = observer(function DialogReport({ title, healChatId, 
   };
 
   return (
-    <div className={styles.box} style={{ width: screen.w(280), borderRadius: screen.w(10) }} role="dialog" aria-label={title}>
+    <div
+      className={styles.box}
+      style={{ width: screen.w(280), borderRadius: screen.w(10) }}
+      role="dialog"
+      aria-label={title}
+    >
       <div className={styles.title}>
-        <CommonText text={title} textAlign="center" style={{ fontSize: screen.sp(16), color: '#24252A', fontFamily: 'PingFang_Medium, sans-serif' }} />
+        <CommonText
+          text={title}
+          textAlign="center"
+          style={{ fontSize: screen.sp(16), color: '#24252A', fontFamily: 'PingFang_Medium, sans-serif' }}
+        />
       </div>
       {reasons.map((reason, index) => {
         const chosen = reason.id === selectedId;
@@ -134,6 +151,9 @@ export const DialogReport = observer(function DialogReport({ title, healChatId, 
 });
 
 /** Shows the report dialog over every page. */
-export function showDialogReport(props: Omit<DialogReportProps, 'close'>, options?: { closeOnMaskClick?: boolean }): { close: () => void } {
+export function showDialogReport(
+  props: Omit<DialogReportProps, 'close'>,
+  options?: { closeOnMaskClick?: boolean },
+): { close: () => void } {
   return showDialog((close) => <DialogReport {...props} close={close} />, options);
 }

@@ -10,14 +10,22 @@ function showList(options: { emptyHint?: string } = {}) {
     built.push(item);
     return <div data-testid="row">{`${index}:${item}`}</div>;
   };
-  const view = render(<CustomListView pageRequest={pages.request} itemBuilder={itemBuilder} emptyHint={options.emptyHint} />);
+  const view = render(
+    <CustomListView pageRequest={pages.request} itemBuilder={itemBuilder} emptyHint={options.emptyHint} />,
+  );
   const act$ = async (fn: () => void) => {
     await act(async () => {
       fn();
       await settle();
     });
   };
-  return { pages, built, view, act: act$, rows: () => screen.queryAllByTestId('row').map((r) => r.textContent) };
+  return {
+    pages,
+    built,
+    view,
+    act: act$,
+    rows: () => screen.queryAllByTestId('row').map((r) => r.textContent),
+  };
 }
 
 afterEach(() => {

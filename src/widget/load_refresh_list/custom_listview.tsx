@@ -1,7 +1,16 @@
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type Key, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { logger } from '../../util/logger';
 import { CircularSpinner } from '../common/circular_spinner';
 import { ItemNotifier, type PageRequest } from './item_notifier';
@@ -36,7 +45,14 @@ export interface CustomListViewProps<T> {
 }
 
 /** The paged list: page 1 at start and on pull, the next page when its footer comes near. */
-export function CustomListView<T>({ pageRequest, itemBuilder, emptyHint, itemKey, className, style }: CustomListViewProps<T>) {
+export function CustomListView<T>({
+  pageRequest,
+  itemBuilder,
+  emptyHint,
+  itemKey,
+  className,
+  style,
+}: CustomListViewProps<T>) {
   const [notifier] = useState(() => new ItemNotifier<T>(pageRequest));
   useEffect(() => {
     void notifier.onRefresh(true);
@@ -76,7 +92,14 @@ function renderIndicator(status: PullStatus): ReactNode {
   return <CircularSpinner size={20} strokeWidth={2.5} color="#00D1C8" />;
 }
 
-const ListBody = observer(function ListBody({ notifier, render, keyOf, emptyHint, className, style }: ListBodyProps) {
+const ListBody = observer(function ListBody({
+  notifier,
+  render,
+  keyOf,
+  emptyHint,
+  className,
+  style,
+}: ListBodyProps) {
   logger.debug('CustomListView开始---build emptyHint=', emptyHint);
   const scroller = useRef<HTMLDivElement>(null);
   const { state } = notifier;
@@ -107,17 +130,36 @@ const ListBody = observer(function ListBody({ notifier, render, keyOf, emptyHint
     );
   }
   return (
-    <div ref={scroller} className={`${styles.scroller} ${className ?? ''}`} style={style} data-testid="custom-listview">
+    <div
+      ref={scroller}
+      className={`${styles.scroller} ${className ?? ''}`}
+      style={style}
+      data-testid="custom-listview"
+    >
       {body}
     </div>
   );
 });
 
-const Row = observer(function Row({ item, index, render }: { item: unknown; index: number; render: ItemBuilder<unknown> }) {
+const Row = observer(function Row({
+  item,
+  index,
+  render,
+}: {
+  item: unknown;
+  index: number;
+  render: ItemBuilder<unknown>;
+}) {
   return <>{render(item, index)}</>;
 });
 
-const Footer = observer(function Footer({ notifier, scroller }: { notifier: ItemNotifier<unknown>; scroller: RefObject<HTMLDivElement | null> }) {
+const Footer = observer(function Footer({
+  notifier,
+  scroller,
+}: {
+  notifier: ItemNotifier<unknown>;
+  scroller: RefObject<HTMLDivElement | null>;
+}) {
   const { state } = notifier;
   const kind = state.loadMoreError ? 'error' : state.hasMore ? 'loading' : 'end';
   const sentinel = useRef<HTMLDivElement>(null);
@@ -143,7 +185,13 @@ const Footer = observer(function Footer({ notifier, scroller }: { notifier: Item
 
   return (
     <div ref={sentinel}>
-      {kind === 'error' ? <LoadMoreError notifier={notifier} /> : kind === 'loading' ? <LoadMoreLoading /> : <LoadMoreNoData />}
+      {kind === 'error' ? (
+        <LoadMoreError notifier={notifier} />
+      ) : kind === 'loading' ? (
+        <LoadMoreLoading />
+      ) : (
+        <LoadMoreNoData />
+      )}
     </div>
   );
 });

@@ -186,7 +186,8 @@ export class ItemNotifier<T> {
   }
 
   private _snapshot(): ItemListState<T> {
-    const { items, refreshLoading, refreshError, refreshEmpty, hasMore, loadMoreError, isLoadingMore } = this._work;
+    const { items, refreshLoading, refreshError, refreshEmpty, hasMore, loadMoreError, isLoadingMore } =
+      this._work;
     return { items, refreshLoading, refreshError, refreshEmpty, hasMore, loadMoreError, isLoadingMore };
   }
 }

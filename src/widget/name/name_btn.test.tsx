@@ -5,7 +5,18 @@ import { EnumNameBtnIcon, NameBtn, type NameBtnProps } from './name_btn';
 function showButton(props: Partial<NameBtnProps>) {
   const onTap = vi.fn();
   const onIconTap = vi.fn();
-  const all = { text: '开始测名', width: 200, height: 44, radius: 22, background: '#9A6017', textColor: '#fff', fontSize: 16, onTap, onIconTap, ...props } as NameBtnProps;
+  const all = {
+    text: '开始测名',
+    width: 200,
+    height: 44,
+    radius: 22,
+    background: '#9A6017',
+    textColor: '#fff',
+    fontSize: 16,
+    onTap,
+    onIconTap,
+    ...props,
+  } as NameBtnProps;
   render(<NameBtn {...all} />);
   return { onTap, onIconTap };
 }

@@ -37,7 +37,20 @@ export type NameBtnProps = NameBtnBase &
 
 /** The rounded button of the name pages, with an optional record mark after its label. */
 export function NameBtn(props: NameBtnProps) {
-  const { text, width, height, radius, borderColor, background, textColor, fontSize, fontWeight, enabled, onTap, icon } = props;
+  const {
+    text,
+    width,
+    height,
+    radius,
+    borderColor,
+    background,
+    textColor,
+    fontSize,
+    fontWeight,
+    enabled,
+    onTap,
+    icon,
+  } = props;
   const tap = () => {
     if (enabled !== false) onTap();
   };
@@ -63,7 +76,11 @@ export function NameBtn(props: NameBtnProps) {
       <span className={styles.row}>
         <CommonText text={text} textAlign="center" style={{ color: textColor, fontSize, fontWeight }} />
         {icon === EnumNameBtnIcon.changeRecord && (
-          <span className={styles.icon} style={{ marginLeft: screen.w(4), color: textColor }} data-testid="name-btn-icon">
+          <span
+            className={styles.icon}
+            style={{ marginLeft: screen.w(4), color: textColor }}
+            data-testid="name-btn-icon"
+          >
             <IconRecordChange size={iconSize} />
           </span>
         )}

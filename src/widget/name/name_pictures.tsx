@@ -4,10 +4,36 @@
 export function IconRecordChange({ size }: { size: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 16 16" aria-hidden="true" data-picture="record_change">
-      <path d="M3 6.2A5 5 0 0 1 12.4 5" fill="none" stroke="currentColor" strokeWidth="1.4" strokeLinecap="round" />
-      <path d="M12.8 2.6v2.8H10" fill="none" stroke="currentColor" strokeWidth="1.4" strokeLinecap="round" strokeLinejoin="round" />
-      <path d="M13 9.8A5 5 0 0 1 3.6 11" fill="none" stroke="currentColor" strokeWidth="1.4" strokeLinecap="round" />
-      <path d="M3.2 13.4v-2.8H6" fill="none" stroke="currentColor" strokeWidth="1.4" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M3 6.2A5 5 0 0 1 12.4 5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.4"
+        strokeLinecap="round"
+      />
+      <path
+        d="M12.8 2.6v2.8H10"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.4"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+      <path
+        d="M13 9.8A5 5 0 0 1 3.6 11"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.4"
+        strokeLinecap="round"
+      />
+      <path
+        d="M3.2 13.4v-2.8H6"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.4"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
@@ -25,7 +51,14 @@ export function IconRecordDel({ size }: { size: number }) {
 /** The soft brush stroke behind a section title. */
 export function TextBg({ width, height }: { width: number; height: number }) {
   return (
-    <svg width={width} height={height} viewBox="0 0 60 20" preserveAspectRatio="none" aria-hidden="true" data-picture="text_bg">
+    <svg
+      width={width}
+      height={height}
+      viewBox="0 0 60 20"
+      preserveAspectRatio="none"
+      aria-hidden="true"
+      data-picture="text_bg"
+    >
       <defs>
         <linearGradient id="name-text-bg" x1="0" x2="1" y1="0" y2="0">
           <stop offset="0" stopColor="#F3D9B5" stopOpacity="0.9" />

@@ -37,7 +37,12 @@ export const DynamicRichText = observer(function DynamicRichText({ text, maxLine
   const clamp: CSSProperties =
     maxLines === undefined
       ? {}
-      : { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines, overflow: 'hidden' };
+      : {
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: maxLines,
+          overflow: 'hidden',
+        };
   return (
     <p
       style={{
@@ -54,7 +59,12 @@ export const DynamicRichText = observer(function DynamicRichText({ text, maxLine
         run.strong ? (
           <strong
             key={i}
-            style={{ fontSize: screen.sp(14), color: '#24252A', fontFamily: 'PingFang_Medium, sans-serif', fontWeight: 500 }}
+            style={{
+              fontSize: screen.sp(14),
+              color: '#24252A',
+              fontFamily: 'PingFang_Medium, sans-serif',
+              fontWeight: 500,
+            }}
           >
             {run.text}
           </strong>

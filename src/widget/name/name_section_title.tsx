@@ -12,14 +12,21 @@ export interface NameSectionTitleProps {
 }
 
 /** A section heading over its brush-stroke background. */
-export const NameSectionTitle = observer(function NameSectionTitle({ title, subtitle, subtitleFontSize }: NameSectionTitleProps) {
+export const NameSectionTitle = observer(function NameSectionTitle({
+  title,
+  subtitle,
+  subtitleFontSize,
+}: NameSectionTitleProps) {
   return (
     <div className={styles.stack}>
       <span className={styles.bg}>
         <TextBg width={screen.w(60)} height={screen.w(20)} />
       </span>
       <div className={styles.row}>
-        <CommonText text={title} style={{ fontSize: screen.sp(16), color: '#24252A', fontWeight: 700, flex: 'none' }} />
+        <CommonText
+          text={title}
+          style={{ fontSize: screen.sp(16), color: '#24252A', fontWeight: 700, flex: 'none' }}
+        />
         {subtitle !== undefined && (
           <CommonText
             className={styles.subtitle}

@@ -5,14 +5,25 @@ import { TextEditingController } from './text_editing_controller';
 
 function showField(props: Partial<NameTextFieldProps> = {}) {
   const onChange = vi.fn();
-  render(<NameTextField width={300} height={44} hint="请输入姓名" maxLength={3} onChange={onChange} {...props} />);
+  render(
+    <NameTextField width={300} height={44} hint="请输入姓名" maxLength={3} onChange={onChange} {...props} />,
+  );
   const field = screen.getByLabelText<HTMLInputElement | HTMLTextAreaElement>(props.hint ?? '请输入姓名');
-  return { field, onChange, counter: () => screen.queryByTestId('name-textfield-counter')?.textContent ?? null };
+  return {
+    field,
+    onChange,
+    counter: () => screen.queryByTestId('name-textfield-counter')?.textContent ?? null,
+  };
 }
 
 describe('counter', () => {
   it.each([
-    ['a counter view replaces the own counter', { maxLength: 80, maxLines: 4, counterView: <i>0/80字</i> }, null, true],
+    [
+      'a counter view replaces the own counter',
+      { maxLength: 80, maxLines: 4, counterView: <i>0/80字</i> },
+      null,
+      true,
+    ],
     ['one line without maximum lines shows none', { maxLength: 2 }, null, false],
     ['maximum lines show the own counter', { maxLength: 10, maxLines: 5 }, '0/10', false],
   ])('%s', (_, props, counter, overlay) => {

@@ -165,7 +165,11 @@ export const NameTextField = observer(function NameTextField({
       >
         {multiline ? <textarea {...common} rows={lines} /> : <input {...common} type="text" />}
         {showOwnCounter && (
-          <span className={styles.counter} style={{ right: screen.w(12), bottom: screen.h(6), ...counterStyle }} data-testid="name-textfield-counter">
+          <span
+            className={styles.counter}
+            style={{ right: screen.w(12), bottom: screen.h(6), ...counterStyle }}
+            data-testid="name-textfield-counter"
+          >
             {`${characterCount(text.text)}/${maxLength}`}
           </span>
         )}

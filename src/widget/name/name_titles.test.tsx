@@ -17,6 +17,8 @@ describe('name titles', () => {
   it('an icon title loads a server path from the object store', () => {
     render(<NameIconTitle title="字义" iconUrl="name/icon.png" />);
     expect(screen.getByText('字义')).toBeTruthy();
-    expect(document.querySelector('img')!.getAttribute('src')).toBe(`https://${config.ossOrigin.replace(/^https?:\/\//, '')}/name/icon.png`);
+    expect(document.querySelector('img')!.getAttribute('src')).toBe(
+      `https://${config.ossOrigin.replace(/^https?:\/\//, '')}/name/icon.png`,
+    );
   });
 });

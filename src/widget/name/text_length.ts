@@ -25,7 +25,11 @@ export function characterCount(text: string): number {
 }
 
 /** The text cut to at most `limit` characters; unchanged when it fits. */
-export function limitCharacters(text: string, limit: number, split: CharacterSplitter = splitCharacters): string {
+export function limitCharacters(
+  text: string,
+  limit: number,
+  split: CharacterSplitter = splitCharacters,
+): string {
   if (text.length <= limit) return text; // never more characters than UTF-16 units
   const characters = split(text);
   return characters.length <= limit ? text : characters.slice(0, Math.max(0, limit)).join('');

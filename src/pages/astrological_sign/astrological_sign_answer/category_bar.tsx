@@ -54,7 +54,10 @@ export const CategoryBar = observer(function CategoryBar({ list }: { list: reado
                 className={locked ? styles.cellTitleLocked : styles.cellTitle}
               />
             </div>
-            <div className={styles.cellDivider} style={{ background: shape.showDivider ? '#B9F5E7' : 'transparent' }} />
+            <div
+              className={styles.cellDivider}
+              style={{ background: shape.showDivider ? '#B9F5E7' : 'transparent' }}
+            />
           </div>
         );
       })}

@@ -1,13 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backActionOf, helpSlotsOf, shareLinkOf, unlockButtonAction, AstrologicalSignAnswerLogic, type BackState } from './logic';
+import {
+  backActionOf,
+  helpSlotsOf,
+  shareLinkOf,
+  unlockButtonAction,
+  AstrologicalSignAnswerLogic,
+  type BackState,
+} from './logic';
 import { categoryCellShape } from './category_bar';
 import { HelpData, HelpUsers } from './model/model_astrological_answer_result';
-import { flush, makeLogic, setupHttp, stubApi, type Answer, type SeenRequest } from '../common/astro_test_kit';
+import {
+  flush,
+  makeLogic,
+  setupHttp,
+  stubApi,
+  type Answer,
+  type SeenRequest,
+} from '../common/astro_test_kit';
 import { Constant } from '../../../util/constant';
 import { EventHealChatBuyDurationSuccess } from '../../../util/event/events';
 
 describe('back rule', () => {
-  const base: BackState = { index: 0, testId: '', resultId: 0, resultStatus: 0, testStatus: '1', isOpenedWithId: false };
+  const base: BackState = {
+    index: 0,
+    testId: '',
+    resultId: 0,
+    resultStatus: 0,
+    testStatus: '1',
+    isOpenedWithId: false,
+  };
   it.each([
     ['question 5 of a test under way asks first', { index: 5 }, 'dialog'],
     ['question 1 closes', { index: 1 }, 'close'],
@@ -15,7 +36,11 @@ describe('back rule', () => {
     ['before the first question of an open report leaves to the index', { testStatus: '2' }, 'index'],
     ['a test just finished here leaves to the index', { index: 20, testId: '123', resultId: 123 }, 'index'],
     ['a test opened by id closes', { testId: '7', resultId: 7, isOpenedWithId: true }, 'close'],
-    ['a test opened by id whose report is open leaves to the index', { testId: '7', resultId: 7, resultStatus: 2, isOpenedWithId: true }, 'index'],
+    [
+      'a test opened by id whose report is open leaves to the index',
+      { testId: '7', resultId: 7, resultStatus: 2, isOpenedWithId: true },
+      'index',
+    ],
   ])('%s', (_, change, expected) => {
     expect(backActionOf({ ...base, ...change })).toBe(expected);
   });
@@ -24,7 +49,9 @@ describe('back rule', () => {
 describe('help slots', () => {
   const help = (n: number) => {
     const h = new HelpData();
-    h.help_users = Array.from({ length: n }, (_, i) => Object.assign(new HelpUsers(), { name: `友${i}`, avatar: `/a${i}.png` }));
+    h.help_users = Array.from({ length: n }, (_, i) =>
+      Object.assign(new HelpUsers(), { name: `友${i}`, avatar: `/a${i}.png` }),
+    );
     return h;
   };
   it.each([
@@ -47,18 +74,51 @@ describe('help slots', () => {
 
 describe('unlock buttons and share', () => {
   it.each([
-    ['a local report link opens the report', 'local', 'acquired_astro_examination_result?id=5', { kind: 'report', params: { id: '5' } }],
-    ['a web report link goes to the host', 'link', 'https://h5.x/acquired_astro_examination_result', { kind: 'host', target: 'link', link: 'https://h5.x/acquired_astro_examination_result' }],
-    ['another page that names the report in its query does nothing', 'local', 'proxy?ip=acquired_astro_examination_result', { kind: 'none' }],
-    ['a function naming the report does nothing', 'function', 'acquired_astro_examination_result?id=5', { kind: 'none' }],
-    ['a host page goes to the host unchanged', 'local', 'vip_center?from=astro', { kind: 'host', target: 'local', link: 'vip_center?from=astro' }],
+    [
+      'a local report link opens the report',
+      'local',
+      'acquired_astro_examination_result?id=5',
+      { kind: 'report', params: { id: '5' } },
+    ],
+    [
+      'a web report link goes to the host',
+      'link',
+      'https://h5.x/acquired_astro_examination_result',
+      { kind: 'host', target: 'link', link: 'https://h5.x/acquired_astro_examination_result' },
+    ],
+    [
+      'another page that names the report in its query does nothing',
+      'local',
+      'proxy?ip=acquired_astro_examination_result',
+      { kind: 'none' },
+    ],
+    [
+      'a function naming the report does nothing',
+      'function',
+      'acquired_astro_examination_result?id=5',
+      { kind: 'none' },
+    ],
+    [
+      'a host page goes to the host unchanged',
+      'local',
+      'vip_center?from=astro',
+      { kind: 'host', target: 'local', link: 'vip_center?from=astro' },
+    ],
   ])('%s', (_, target, link, expected) => {
     expect(unlockButtonAction({ target, link })).toEqual(expected);
   });
 
   it.each([
-    ['https://h5.x/help?a=1', '12', 'commonVantrelToNativeShare?title=你知道后天星座吗？&desc=快来帮我解锁我的后天星座吧~&url=https://h5.x/help?a=1&acquired_astro=1&id=12'],
-    ['', '12', 'commonVantrelToNativeShare?title=你知道后天星座吗？&desc=快来帮我解锁我的后天星座吧~&url=&acquired_astro=1&id=12'],
+    [
+      'https://h5.x/help?a=1',
+      '12',
+      'commonVantrelToNativeShare?title=你知道后天星座吗？&desc=快来帮我解锁我的后天星座吧~&url=https://h5.x/help?a=1&acquired_astro=1&id=12',
+    ],
+    [
+      '',
+      '12',
+      'commonVantrelToNativeShare?title=你知道后天星座吗？&desc=快来帮我解锁我的后天星座吧~&url=&acquired_astro=1&id=12',
+    ],
   ])('shares %s for test %s as it is', (url, id, link) => {
     expect(shareLinkOf(url, id)).toBe(link);
   });
@@ -66,14 +126,38 @@ describe('unlock buttons and share', () => {
 
 describe('category cells', () => {
   it.each([
-    ['the last at 90 rounds its right end', 4, 90, { fillWidth: 59.85, leftRadius: 0, rightRadius: 25, showDivider: false }],
-    ['the last at 80 is square', 4, 80, { fillWidth: 53.2, leftRadius: 0, rightRadius: 0, showDivider: false }],
-    ['the first rounds its left end', 0, 50, { fillWidth: 32.75, leftRadius: 25, rightRadius: 0, showDivider: true }],
-    ['a middle one past 100 fills its cell only', 2, 130, { fillWidth: 65.5, leftRadius: 0, rightRadius: 0, showDivider: true }],
+    [
+      'the last at 90 rounds its right end',
+      4,
+      90,
+      { fillWidth: 59.85, leftRadius: 0, rightRadius: 25, showDivider: false },
+    ],
+    [
+      'the last at 80 is square',
+      4,
+      80,
+      { fillWidth: 53.2, leftRadius: 0, rightRadius: 0, showDivider: false },
+    ],
+    [
+      'the first rounds its left end',
+      0,
+      50,
+      { fillWidth: 32.75, leftRadius: 25, rightRadius: 0, showDivider: true },
+    ],
+    [
+      'a middle one past 100 fills its cell only',
+      2,
+      130,
+      { fillWidth: 65.5, leftRadius: 0, rightRadius: 0, showDivider: true },
+    ],
   ])('%s', (_, p, progress, expected) => {
     const shape = categoryCellShape(p, progress);
     expect(shape.fillWidth).toBeCloseTo(expected.fillWidth, 9);
-    expect(shape).toMatchObject({ leftRadius: expected.leftRadius, rightRadius: expected.rightRadius, showDivider: expected.showDivider });
+    expect(shape).toMatchObject({
+      leftRadius: expected.leftRadius,
+      rightRadius: expected.rightRadius,
+      showDivider: expected.showDivider,
+    });
   });
 });
 
@@ -96,7 +180,10 @@ const unlocked = (id: number, helpers: number, style = 2) => ({
   style,
   text: '测试完成',
   tip: '邀请好友助力',
-  help_data: { share_url: 'https://h5.x/help', help_users: Array.from({ length: helpers }, (_, i) => ({ name: `友${i}`, avatar: '' })) },
+  help_data: {
+    share_url: 'https://h5.x/help',
+    help_users: Array.from({ length: helpers }, (_, i) => ({ name: `友${i}`, avatar: '' })),
+  },
 });
 
 describe('answering controller', () => {
@@ -108,7 +195,10 @@ describe('answering controller', () => {
     vi.unstubAllGlobals();
   });
 
-  async function open(params: Record<string, string>, handlers: Record<string, (req: SeenRequest) => Answer>) {
+  async function open(
+    params: Record<string, string>,
+    handlers: Record<string, (req: SeenRequest) => Answer>,
+  ) {
     const seen = stubApi(handlers);
     const logic = makeLogic(AstrologicalSignAnswerLogic, params);
     logic.onInit();
@@ -119,14 +209,19 @@ describe('answering controller', () => {
 
   it('starts a test with type "1" and status "1" when the route has none', async () => {
     const { logic, seen } = await open({}, { start_test: () => ({ data: question(1) }) });
-    expect(seen.map((r) => [r.path, r.method, r.body])).toEqual([['start_test', 'post', { type: '1', status: '1' }]]);
+    expect(seen.map((r) => [r.path, r.method, r.body])).toEqual([
+      ['start_test', 'post', { type: '1', status: '1' }],
+    ]);
     expect(logic.answerInfo.question).toBe('第1题');
     expect(logic.pageStyle).toBe(1);
     logic.close();
   });
 
   it('opens the unlock view of a test given by id', async () => {
-    const { logic, seen } = await open({ id: '7', type: '2' }, { get_test_status: () => ({ data: unlocked(7, 1) }) });
+    const { logic, seen } = await open(
+      { id: '7', type: '2' },
+      { get_test_status: () => ({ data: unlocked(7, 1) }) },
+    );
     expect(seen.map((r) => [r.path, r.query])).toEqual([['get_test_status', { id: '7' }]]);
     expect(logic.pageStyle).toBe(2);
     expect(logic.helpSlots.map((s) => s.name)).toEqual(['友0', '', '']);
@@ -146,10 +241,13 @@ describe('answering controller', () => {
   describe('submitting', () => {
     it('moves to the next question, then to the unlock view after the last', async () => {
       let next = 2;
-      const { logic, seen } = await open({ type: '1' }, {
-        start_test: () => ({ data: question(1, 2) }),
-        test_submit: () => ({ data: next++ <= 2 ? question(2, 2) : unlocked(123, 0) }),
-      });
+      const { logic, seen } = await open(
+        { type: '1' },
+        {
+          start_test: () => ({ data: question(1, 2) }),
+          test_submit: () => ({ data: next++ <= 2 ? question(2, 2) : unlocked(123, 0) }),
+        },
+      );
       logic.onChooseOption('B');
       await logic.onRequestSubmitAnswer();
       expect(seen.at(-1)!.body).toEqual({ option: 'B', type: '1' });
@@ -161,7 +259,10 @@ describe('answering controller', () => {
     });
 
     it('keeps the question view for a reply of another style, with the unlock record stored', async () => {
-      const { logic } = await open({}, { start_test: () => ({ data: question(20) }), test_submit: () => ({ data: unlocked(9, 0, 3) }) });
+      const { logic } = await open(
+        {},
+        { start_test: () => ({ data: question(20) }), test_submit: () => ({ data: unlocked(9, 0, 3) }) },
+      );
       logic.onChooseOption('A');
       await logic.onRequestSubmitAnswer();
       expect([logic.pageStyle, logic.testId, logic.answerResult.id]).toEqual([3, '9', 9]);
@@ -176,10 +277,13 @@ describe('answering controller', () => {
       ['a refusal', { body: { code: 500, msg: '服务繁忙' } } as Answer, false],
       ['an unreadable reply', { data: { style: 1, index: 'x' } } as Answer, false],
     ])('asks for the current question after %s before sending again', async (_, failure, noticed) => {
-      const { logic, seen } = await open({}, {
-        start_test: () => ({ data: question(4) }),
-        test_submit: () => failure,
-      });
+      const { logic, seen } = await open(
+        {},
+        {
+          start_test: () => ({ data: question(4) }),
+          test_submit: () => failure,
+        },
+      );
       logic.onChooseOption('A');
       await logic.onRequestSubmitAnswer();
       expect(seen.map((r) => r.path)).toEqual(['start_test', 'test_submit', 'start_test']);
@@ -190,10 +294,13 @@ describe('answering controller', () => {
 
     it('keeps the choice when the server is still at the same question, and drops it when it moved on', async () => {
       const atServer = [4, 4, 5];
-      const { logic } = await open({}, {
-        start_test: () => ({ data: question(atServer.shift()!) }),
-        test_submit: () => ({ offline: true }),
-      });
+      const { logic } = await open(
+        {},
+        {
+          start_test: () => ({ data: question(atServer.shift()!) }),
+          test_submit: () => ({ offline: true }),
+        },
+      );
       logic.onChooseOption('A');
       await logic.onRequestSubmitAnswer();
       expect([logic.answerInfo.index, logic.selectedOption]).toEqual([4, 'A']);
@@ -205,10 +312,13 @@ describe('answering controller', () => {
     it('sends no answer while it does not know the current question', async () => {
       let starts = 0;
       let online = false;
-      const { logic, seen } = await open({}, {
-        start_test: () => (online || starts++ === 0 ? { data: question(4) } : { offline: true }),
-        test_submit: () => ({ offline: true }),
-      });
+      const { logic, seen } = await open(
+        {},
+        {
+          start_test: () => (online || starts++ === 0 ? { data: question(4) } : { offline: true }),
+          test_submit: () => ({ offline: true }),
+        },
+      );
       logic.onChooseOption('A');
       await logic.onRequestSubmitAnswer();
       expect(logic.syncState).toBe('mustResync');

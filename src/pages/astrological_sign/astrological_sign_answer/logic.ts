@@ -14,7 +14,12 @@ import { appNavigator } from '../../../routers/navigator';
 import { showDialogCommon } from '../../../widget/dialog/dialog_common';
 import { ROUTE_ACQUIRED_ASTRO_INDEX, ROUTE_ACQUIRED_ASTRO_RESULT } from '../common/acquired_astro_link';
 import { ModelAstrologicalAnswer } from './model/model_astrological_answer';
-import { HelpUsers, ModelAstrologicalAnswerResult, type Btn_List, type HelpData } from './model/model_astrological_answer_result';
+import {
+  HelpUsers,
+  ModelAstrologicalAnswerResult,
+  type Btn_List,
+  type HelpData,
+} from './model/model_astrological_answer_result';
 
 /** The help slots: the friends who helped, padded with empty slots to at least three. */
 export function helpSlotsOf(help: HelpData | undefined): HelpUsers[] {
@@ -53,7 +58,8 @@ const RESULT_PAGE = 'acquired_astro_examination_result';
 /** A button of the unlock view: a report link is followed in the module, anything else by the host. */
 export function unlockButtonAction(btn: Pick<Btn_List, 'target' | 'link'>): UnlockButtonAction {
   if (!btn.link.includes(RESULT_PAGE)) return { kind: 'host', target: btn.target, link: btn.link };
-  if (btn.target === 'local' && linkPage(btn.link) === RESULT_PAGE) return { kind: 'report', params: linkQuery(btn.link) };
+  if (btn.target === 'local' && linkPage(btn.link) === RESULT_PAGE)
+    return { kind: 'report', params: linkQuery(btn.link) };
   if (btn.target === 'link') return { kind: 'host', target: 'link', link: btn.link };
   return { kind: 'none' };
 }
@@ -219,7 +225,10 @@ export class AstrologicalSignAnswerLogic extends Controller {
   }
 
   onShare(): void {
-    void Util.commonVantrelToNative('function', shareLinkOf(this.answerResult.help_data?.share_url ?? '', this.testId));
+    void Util.commonVantrelToNative(
+      'function',
+      shareLinkOf(this.answerResult.help_data?.share_url ?? '', this.testId),
+    );
   }
 
   onUnlockButtonTap(btn: Btn_List): void {

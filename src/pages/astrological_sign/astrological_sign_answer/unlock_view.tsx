@@ -22,15 +22,30 @@ function HelpSlot({ user, onShare }: { user: HelpUsers; onShare: () => void }) {
   }
   return (
     <div className={styles.slot} data-testid="help-slot-filled">
-      <ImageCached url={Util.imgCustom(user.avatar)} width={screen.w(32)} height={screen.w(32)} className={styles.avatar} />
-      <CommonText text={user.name} maxLines={1} overflow="ellipsis" className={styles.slotName} style={{ color: '#24252A' }} />
+      <ImageCached
+        url={Util.imgCustom(user.avatar)}
+        width={screen.w(32)}
+        height={screen.w(32)}
+        className={styles.avatar}
+      />
+      <CommonText
+        text={user.name}
+        maxLines={1}
+        overflow="ellipsis"
+        className={styles.slotName}
+        style={{ color: '#24252A' }}
+      />
     </div>
   );
 }
 
 function UnlockButton({ btn, onTap }: { btn: Btn_List; onTap: () => void }) {
   return (
-    <button type="button" className={`${styles.unlockButton} ${btn.style === 2 ? styles.unlockLight : styles.unlockPicture}`} onClick={onTap}>
+    <button
+      type="button"
+      className={`${styles.unlockButton} ${btn.style === 2 ? styles.unlockLight : styles.unlockPicture}`}
+      onClick={onTap}
+    >
       <CommonText text={btn.btn_name} maxLines={1} />
     </button>
   );
@@ -72,7 +87,11 @@ export const UnlockView = observer(function UnlockView({ logic }: { logic: Astro
         {r.refresh_data && (
           <div className={styles.refreshRow}>
             <CommonText text={r.refresh_data.tip} />
-            <button type="button" className={styles.refreshAction} onClick={() => void logic.onGetAstroCountStatus()}>
+            <button
+              type="button"
+              className={styles.refreshAction}
+              onClick={() => void logic.onGetAstroCountStatus()}
+            >
               <img src={AstroImages.answerResultRefresh} alt="" />
               <CommonText text={r.refresh_data.btn_name} className={styles.refreshName} />
             </button>

@@ -43,7 +43,9 @@ describe('unlock view', () => {
       fireEvent.click(screen.getAllByRole('button', { name: '邀请好友助力' })[0]);
       await settle();
     });
-    expect(host.links()).toEqual(['function commonVantrelToNativeShare?title=你知道后天星座吗？&desc=快来帮我解锁我的后天星座吧~&url=https://h5.x/help&acquired_astro=1&id=12']);
+    expect(host.links()).toEqual([
+      'function commonVantrelToNativeShare?title=你知道后天星座吗？&desc=快来帮我解锁我的后天星座吧~&url=https://h5.x/help&acquired_astro=1&id=12',
+    ]);
   });
 
   it('light and picture buttons follow their style, and the refresh row reloads the state', async () => {

@@ -87,5 +87,9 @@ export const AstrologicalSignAnswerPage = observer(function AstrologicalSignAnsw
 });
 
 // Leaving goes through the back arrow's rule only (it may ask first).
-const page: PageModule = { Page: AstrologicalSignAnswerPage, binding: new AstrologicalSignAnswerBinding(), blocksBackGesture: true };
+const page: PageModule = {
+  Page: AstrologicalSignAnswerPage,
+  binding: new AstrologicalSignAnswerBinding(),
+  blocksBackGesture: true,
+};
 export default page;

@@ -32,12 +32,32 @@ describe('test link rule', () => {
 
 describe('bottom buttons', () => {
   it.each([
-    ['A: a link goes to the host unchanged', ruleA, btn('acquired_astro_examination_result?id=5&status=1', 'local'), { kind: 'host', target: 'local', link: 'acquired_astro_examination_result?id=5&status=1' }],
+    [
+      'A: a link goes to the host unchanged',
+      ruleA,
+      btn('acquired_astro_examination_result?id=5&status=1', 'local'),
+      { kind: 'host', target: 'local', link: 'acquired_astro_examination_result?id=5&status=1' },
+    ],
     ['A: an empty link opens the pop-up', ruleA, btn('', '', true), { kind: 'popup' }],
     ['A: an empty link without notes does nothing', ruleA, btn(''), { kind: 'none' }],
-    ['B: a host page goes to the host', ruleB, btn('vip_center?from=astro', 'local'), { kind: 'host', target: 'local', link: 'vip_center?from=astro' }],
-    ['B: an unfinished test opens the answering page', ruleB, btn('acquired_astro_examination_result?id=5&status=1'), { kind: 'route', name: EXAM, params: { id: '5', status: '1' } }],
-    ['B: an open report opens the report', ruleB, btn('acquired_astro_examination_result?id=5&status=2'), { kind: 'route', name: RESULT, params: { id: '5', status: '2' } }],
+    [
+      'B: a host page goes to the host',
+      ruleB,
+      btn('vip_center?from=astro', 'local'),
+      { kind: 'host', target: 'local', link: 'vip_center?from=astro' },
+    ],
+    [
+      'B: an unfinished test opens the answering page',
+      ruleB,
+      btn('acquired_astro_examination_result?id=5&status=1'),
+      { kind: 'route', name: EXAM, params: { id: '5', status: '1' } },
+    ],
+    [
+      'B: an open report opens the report',
+      ruleB,
+      btn('acquired_astro_examination_result?id=5&status=2'),
+      { kind: 'route', name: RESULT, params: { id: '5', status: '2' } },
+    ],
     ['B: an empty link opens the pop-up', ruleB, btn('', '', true), { kind: 'popup' }],
   ])('%s', (_, rule, b, expected) => {
     expect(rule(b)).toMatchObject(expected);
@@ -46,12 +66,32 @@ describe('bottom buttons', () => {
 
 describe('pop-up buttons', () => {
   it.each([
-    ['my list, logged in', 'acquired_astro_my_list?from=1', true, { kind: 'route', name: '/acquired_astro_my_list', params: { from: '1' } }],
+    [
+      'my list, logged in',
+      'acquired_astro_my_list?from=1',
+      true,
+      { kind: 'route', name: '/acquired_astro_my_list', params: { from: '1' } },
+    ],
     ['my list, logged out', 'acquired_astro_my_list', false, { kind: 'login' }],
-    ['a test, logged in', 'acquired_astro_examination?type=1&status=0', true, { kind: 'route', name: EXAM, params: { type: '1', status: '0' } }],
-    ['a report link opens the answering page', 'acquired_astro_examination_result?id=3&status=2', true, { kind: 'route', name: EXAM, params: { id: '3', status: '2' } }],
+    [
+      'a test, logged in',
+      'acquired_astro_examination?type=1&status=0',
+      true,
+      { kind: 'route', name: EXAM, params: { type: '1', status: '0' } },
+    ],
+    [
+      'a report link opens the answering page',
+      'acquired_astro_examination_result?id=3&status=2',
+      true,
+      { kind: 'route', name: EXAM, params: { id: '3', status: '2' } },
+    ],
     ['a test, logged out', 'acquired_astro_examination?type=1', false, { kind: 'login' }],
-    ['anything else goes to the host', 'vip_center', false, { kind: 'host', target: 'local', link: 'vip_center' }],
+    [
+      'anything else goes to the host',
+      'vip_center',
+      false,
+      { kind: 'host', target: 'local', link: 'vip_center' },
+    ],
   ])('%s', (_, link, isLogin, expected) => {
     expect(popupButtonAction(btn(link), isLogin)).toEqual(expected);
   });

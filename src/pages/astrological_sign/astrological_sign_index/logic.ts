@@ -41,7 +41,8 @@ export function ruleA(btn: BtnList): IndexAction {
 /** The left button: only a link to a test's report stays in the module. */
 export function ruleB(btn: BtnList): IndexAction {
   if (btn.link === '') return popupOf(btn);
-  if (!btn.link.includes('acquired_astro_examination_result')) return { kind: 'host', target: btn.target, link: btn.link };
+  if (!btn.link.includes('acquired_astro_examination_result'))
+    return { kind: 'host', target: btn.target, link: btn.link };
   return { kind: 'route', ...testRouteOf(btn.link) };
 }
 

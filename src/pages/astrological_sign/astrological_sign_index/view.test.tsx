@@ -5,15 +5,24 @@ import { setupHttp, stubApi } from '../common/astro_test_kit';
 import { showPage } from '../common/astro_page_kit';
 import { screen as design } from '../../../util/screen';
 
-const button = (name: string, link = '', pop?: unknown) => ({ btn_name: name, target: 'local', link, pop_data: pop });
-const pop = (...names: string[]) => ({ tip_data: ['注意一', '注意二'], btn_list: names.map((n) => button(n, 'vip_center')) });
+const button = (name: string, link = '', pop?: unknown) => ({
+  btn_name: name,
+  target: 'local',
+  link,
+  pop_data: pop,
+});
+const pop = (...names: string[]) => ({
+  tip_data: ['注意一', '注意二'],
+  btn_list: names.map((n) => button(n, 'vip_center')),
+});
 
 async function showIndex(btn_list: unknown[]) {
   stubApi({ index: () => ({ data: { content_img: ['/qelvapp/a.png', 'http://cdn.x/b.png'], btn_list } }) });
   return showPage(page);
 }
 
-const bottomButtons = () => Array.from(screen.getByTestId('index-bottom-bar').querySelectorAll('button')).map((b) => b.textContent);
+const bottomButtons = () =>
+  Array.from(screen.getByTestId('index-bottom-bar').querySelectorAll('button')).map((b) => b.textContent);
 
 describe('index page', () => {
   beforeEach(async () => {
@@ -25,7 +34,10 @@ describe('index page', () => {
 
   it.each([
     [[button('开始测试')], ['开始测试']],
-    [[button('左'), button('右')], ['左', '右']],
+    [
+      [button('左'), button('右')],
+      ['左', '右'],
+    ],
     [[button('一'), button('二'), button('三')], []],
     [[], []],
   ])('shows buttons only for one or two entries: %j', async (list, shown) => {
@@ -35,7 +47,9 @@ describe('index page', () => {
 
   it('loads bare paths from the object store and keeps full addresses', async () => {
     await showIndex([]);
-    const srcs = Array.from(document.querySelectorAll('[data-testid="index-scroll"] img')).map((i) => i.getAttribute('src'));
+    const srcs = Array.from(document.querySelectorAll('[data-testid="index-scroll"] img')).map((i) =>
+      i.getAttribute('src'),
+    );
     expect(srcs[0]).toMatch(/^https?:\/\/[^/]+\/\/qelvapp\/a\.png$/);
     expect(srcs[1]).toBe('http://cdn.x/b.png');
   });

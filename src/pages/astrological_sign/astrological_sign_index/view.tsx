@@ -20,7 +20,11 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: AstrologicalSi
   if (buttons.length === 1) {
     const only = buttons[0];
     content = (
-      <button type="button" className={`${styles.button} ${styles.long}`} onClick={() => logic.onBottomButtonTap(only, 'A')}>
+      <button
+        type="button"
+        className={`${styles.button} ${styles.long}`}
+        onClick={() => logic.onBottomButtonTap(only, 'A')}
+      >
         <CommonText text={only.btn_name} maxLines={1} />
       </button>
     );
@@ -28,10 +32,18 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: AstrologicalSi
     const [left, right] = buttons;
     content = (
       <>
-        <button type="button" className={`${styles.button} ${styles.left}`} onClick={() => logic.onBottomButtonTap(left, 'B')}>
+        <button
+          type="button"
+          className={`${styles.button} ${styles.left}`}
+          onClick={() => logic.onBottomButtonTap(left, 'B')}
+        >
           <CommonText text={left.btn_name} maxLines={1} />
         </button>
-        <button type="button" className={`${styles.button} ${styles.short}`} onClick={() => logic.onBottomButtonTap(right, 'A')}>
+        <button
+          type="button"
+          className={`${styles.button} ${styles.short}`}
+          onClick={() => logic.onBottomButtonTap(right, 'A')}
+        >
           <CommonText text={right.btn_name} maxLines={1} />
         </button>
       </>
@@ -49,7 +61,12 @@ function PopPanel({ pop, onTap }: { pop: PopData; onTap: (btn: BtnList) => void 
   const main = buttons[0];
   const secondary = buttons.length > 1 ? buttons[buttons.length - 1] : undefined;
   return (
-    <div className={styles.panel} style={{ height: screen.w(buttons.length === 2 ? 393 : 345) }} role="dialog" aria-label="注意事项">
+    <div
+      className={styles.panel}
+      style={{ height: screen.w(buttons.length === 2 ? 393 : 345) }}
+      role="dialog"
+      aria-label="注意事项"
+    >
       <div className={styles.heading}>
         <img src={AstroImages.noticeBg} alt="" />
         <span>注意事项</span>
@@ -95,9 +112,19 @@ export const AstrologicalSignIndexPage = observer(function AstrologicalSignIndex
   const scrolled = logic.isScrolled;
   return (
     <div className={styles.page}>
-      <div className={styles.scroll} ref={scrollRef} onScroll={(e) => logic.onScroll(e.currentTarget.scrollTop)} data-testid="index-scroll">
+      <div
+        className={styles.scroll}
+        ref={scrollRef}
+        onScroll={(e) => logic.onScroll(e.currentTarget.scrollTop)}
+        data-testid="index-scroll"
+      >
         {logic.model.content_img.map((src, i) => (
-          <ImageCached key={`${i}-${src}`} className={styles.picture} url={Util.imgCustom(src)} width={screen.width} />
+          <ImageCached
+            key={`${i}-${src}`}
+            className={styles.picture}
+            url={Util.imgCustom(src)}
+            width={screen.width}
+          />
         ))}
         <div className={styles.spacer} />
       </div>
@@ -107,7 +134,11 @@ export const AstrologicalSignIndexPage = observer(function AstrologicalSignIndex
         backBacking={!scrolled}
         onBack={() => logic.onBack()}
         right={
-          <button type="button" className={`${styles.myTest} ${scrolled ? '' : styles.backing}`} onClick={() => logic.onMyTestTap()}>
+          <button
+            type="button"
+            className={`${styles.myTest} ${scrolled ? '' : styles.backing}`}
+            onClick={() => logic.onMyTestTap()}
+          >
             <CommonText text="我的测试" />
           </button>
         }

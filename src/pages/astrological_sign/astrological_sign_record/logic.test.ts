@@ -19,7 +19,12 @@ describe('past tests loader', () => {
     const { seen, result } = load({
       data: {
         data: [
-          { title: '后天星座测试', create_time: '2024-06-01 12:30', target: 'local', link: 'acquired_astro_examination_result?id=7&status=2' },
+          {
+            title: '后天星座测试',
+            create_time: '2024-06-01 12:30',
+            target: 'local',
+            link: 'acquired_astro_examination_result?id=7&status=2',
+          },
           { title: '坏行', create_time: 20240601 },
           'not a row',
           { title: '待解锁' },

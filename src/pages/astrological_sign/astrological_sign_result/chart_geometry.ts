@@ -55,7 +55,15 @@ export const BAR_SETS = [
 
 export const POLE_GREY = '#9FA1AA';
 /** Design pixels of the bar area. */
-export const BAR_AREA = { width: 256, height: 16, trackLeft: 8, trackWidth: 240, fillWidth: 120, markLeft: 118.5, markTop: 3 } as const;
+export const BAR_AREA = {
+  width: 256,
+  height: 16,
+  trackLeft: 8,
+  trackWidth: 240,
+  fillWidth: 120,
+  markLeft: 118.5,
+  markTop: 3,
+} as const;
 
 export interface DimensionBar {
   /** Design pixels from the bar area's left edge. */

@@ -45,11 +45,15 @@ describe('loading and sharing', () => {
   });
 
   it('shares the raw result and description, numbers as the server wrote them, a missing one as null', async () => {
-    const { logic } = await opened('{"code":200,"data":{"type":2,"result_data":{"type":"调停者","list":[{"left":{"score":40.0}}]}}}');
+    const { logic } = await opened(
+      '{"code":200,"data":{"type":2,"result_data":{"type":"调停者","list":[{"left":{"score":40.0}}]}}}',
+    );
     expect(logic.report.result_data!.type).toBe('调停者');
     logic.onShare();
     await settle();
-    expect(sharedLinks()).toEqual(['function share_acquired_astro_result?result={"result_data":{"type":"调停者","list":[{"left":{"score":40.0}}]},"res_desc":null}']);
+    expect(sharedLinks()).toEqual([
+      'function share_acquired_astro_result?result={"result_data":{"type":"调停者","list":[{"left":{"score":40.0}}]},"res_desc":null}',
+    ]);
   });
 
   it('keeps the report it had when a reply does not decode, the share text already taken', async () => {
@@ -60,7 +64,11 @@ describe('loading and sharing', () => {
 });
 
 describe('saving the picture', () => {
-  const saveButton = Object.assign(new BtnData(), { name: '保存报告图片', target: 'function', link: 'share?save_pic=1' });
+  const saveButton = Object.assign(new BtnData(), {
+    name: '保存报告图片',
+    target: 'function',
+    link: 'share?save_pic=1',
+  });
 
   function tapSave(logic: AstrologicalSignResultLogic): string[] {
     const overlay: string[] = [];
@@ -79,8 +87,18 @@ describe('saving the picture', () => {
   it.each([
     ['the saver confirms', async () => 'data:image/png;base64,iVBO', async () => true, SAVE_OK],
     ['the saver refuses', async () => 'data:image/png;base64,iVBO', async () => false, SAVE_FAILED],
-    ['the render fails', async () => Promise.reject(new Error('tainted canvas')), async () => true, SAVE_FAILED],
-    ['the saver throws', async () => 'data:image/png;base64,iVBO', async () => Promise.reject(new Error('no permission')), SAVE_FAILED],
+    [
+      'the render fails',
+      async () => Promise.reject(new Error('tainted canvas')),
+      async () => true,
+      SAVE_FAILED,
+    ],
+    [
+      'the saver throws',
+      async () => 'data:image/png;base64,iVBO',
+      async () => Promise.reject(new Error('no permission')),
+      SAVE_FAILED,
+    ],
   ])('reports the real outcome when %s', async (_, render, saveIt, snack) => {
     const logic = makeLogic(AstrologicalSignResultLogic);
     logic.boundary.element = document.createElement('div');
@@ -109,7 +127,9 @@ describe('saving the picture', () => {
   it('hands any other link to the host, even a local one', async () => {
     const logic = makeLogic(AstrologicalSignResultLogic);
     const render = vi.spyOn(ReportPicture, 'render');
-    logic.onBottomButtonTap(Object.assign(new BtnData(), { target: 'local', link: 'vip_center?from=report' }));
+    logic.onBottomButtonTap(
+      Object.assign(new BtnData(), { target: 'local', link: 'vip_center?from=report' }),
+    );
     await settle();
     expect(render).not.toHaveBeenCalled();
     expect(host.links()).toEqual(['local vip_center?from=report']);

@@ -32,10 +32,17 @@ function DimensionBarItem({ item, position }: { item: ResultList; position: numb
         <CommonText
           text={left.text}
           className={styles.barLabel}
-          style={{ color: bar.leftColor, fontFamily: font(bar.leftEmphasised), fontWeight: bar.leftEmphasised ? 500 : 400 }}
+          style={{
+            color: bar.leftColor,
+            fontFamily: font(bar.leftEmphasised),
+            fontWeight: bar.leftEmphasised ? 500 : 400,
+          }}
         />
         <div className={styles.barArea} style={{ width: px(BAR_AREA.width), height: px(BAR_AREA.height) }}>
-          <div className={styles.barTrack} style={{ left: px(BAR_AREA.trackLeft), width: px(BAR_AREA.trackWidth) }} />
+          <div
+            className={styles.barTrack}
+            style={{ left: px(BAR_AREA.trackLeft), width: px(BAR_AREA.trackWidth) }}
+          />
           <div
             className={styles.barFill}
             data-fill-left={bar.fillLeft}
@@ -45,13 +52,20 @@ function DimensionBarItem({ item, position }: { item: ResultList; position: numb
               background: `linear-gradient(180deg, ${bar.gradient[0]}, ${bar.gradient[1]})`,
             }}
           />
-          <div className={styles.barMark} style={{ left: px(BAR_AREA.markLeft), top: px(BAR_AREA.markTop) }} />
+          <div
+            className={styles.barMark}
+            style={{ left: px(BAR_AREA.markLeft), top: px(BAR_AREA.markTop) }}
+          />
         </div>
         <CommonText
           text={right.text}
           textAlign="right"
           className={styles.barLabel}
-          style={{ color: bar.rightColor, fontFamily: font(bar.rightEmphasised), fontWeight: bar.rightEmphasised ? 500 : 400 }}
+          style={{
+            color: bar.rightColor,
+            fontFamily: font(bar.rightEmphasised),
+            fontWeight: bar.rightEmphasised ? 500 : 400,
+          }}
         />
       </div>
     </div>
@@ -68,10 +82,19 @@ export interface ScoreDonutProps {
 export const ScoreDonut = observer(function ScoreDonut({ items, title, subtitle }: ScoreDonutProps) {
   const size = screen.w(100);
   const c = size / 2;
-  const slices = donutSlices(items.map((i) => i.progress.value), c);
+  const slices = donutSlices(
+    items.map((i) => i.progress.value),
+    c,
+  );
   return (
     <div className={styles.donut} style={{ width: size, height: size }} data-testid="score-donut">
-      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} className={styles.donutSvg} aria-hidden="true">
+      <svg
+        width={size}
+        height={size}
+        viewBox={`0 0 ${size} ${size}`}
+        className={styles.donutSvg}
+        aria-hidden="true"
+      >
         {slices.map((s) => (
           <path
             key={s.index}

@@ -8,9 +8,15 @@ export const ReportPicture = {
   /** The whole element, also what is scrolled out of view, as a PNG data URL. */
   async render(element: HTMLElement): Promise<string> {
     // Pictures far below the fold are still waiting to load lazily; the picture needs them all now.
-    element.querySelectorAll<HTMLImageElement>('img[loading="lazy"]').forEach((img) => (img.loading = 'eager'));
+    element
+      .querySelectorAll<HTMLImageElement>('img[loading="lazy"]')
+      .forEach((img) => (img.loading = 'eager'));
     const { domToPng } = await import('modern-screenshot');
-    return domToPng(element, { scale: REPORT_PIXEL_RATIO, width: element.offsetWidth, height: element.scrollHeight });
+    return domToPng(element, {
+      scale: REPORT_PIXEL_RATIO,
+      width: element.offsetWidth,
+      height: element.scrollHeight,
+    });
   },
 
   save(png: string): Promise<boolean> {

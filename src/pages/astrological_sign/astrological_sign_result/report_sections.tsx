@@ -6,12 +6,29 @@ import { ImageCached } from '../../../widget/common/image_cached';
 import { AstroImages } from '../common/astro_images';
 import { AstroQuote } from '../common/astro_quote';
 import { ScoreDonut } from './report_charts';
-import type { AstroScore, List1, List2, ResDesc, ResultData, ResultList, TipData, Traits, Traits2 } from '../common/model/model_astrological_result';
+import type {
+  AstroScore,
+  List1,
+  List2,
+  ResDesc,
+  ResultData,
+  ResultList,
+  TipData,
+  Traits,
+  Traits2,
+} from '../common/model/model_astrological_result';
 import styles from './view.module.css';
 
 /** A section-title picture at its design size. */
 export function TitlePicture({ url, width, height }: { url: string; width: number; height: number }) {
-  return <ImageCached url={Util.imgCustom(url)} width={screen.w(width)} height={screen.w(height)} className={styles.titlePicture} />;
+  return (
+    <ImageCached
+      url={Util.imgCustom(url)}
+      width={screen.w(width)}
+      height={screen.w(height)}
+      className={styles.titlePicture}
+    />
+  );
 }
 
 export function TipBox({ tip, onAction }: { tip: TipData; onAction: () => void }) {
@@ -38,7 +55,15 @@ export function TipBox({ tip, onAction }: { tip: TipData; onAction: () => void }
   );
 }
 
-export function Headline({ data, reportType, onRetest }: { data: ResultData; reportType: number; onRetest: () => void }) {
+export function Headline({
+  data,
+  reportType,
+  onRetest,
+}: {
+  data: ResultData;
+  reportType: number;
+  onRetest: () => void;
+}) {
   return (
     <div className={styles.headline}>
       <img className={styles.hlBg1} src={AstroImages.resultBg1} alt="" />
@@ -59,7 +84,6 @@ export function Headline({ data, reportType, onRetest }: { data: ResultData; rep
   );
 }
 
-
 /** The statements of a list; with names on the sign-shares card. */
 export function TraitsList({ list, withNames }: { list: readonly ResultList[]; withNames: boolean }) {
   return (
@@ -67,11 +91,17 @@ export function TraitsList({ list, withNames }: { list: readonly ResultList[]; w
       {list.map((item, i) => {
         const isLast = i === list.length - 1;
         return (
-          <div key={i} className={withNames ? styles.statementNamed : styles.statement} data-testid="statement">
+          <div
+            key={i}
+            className={withNames ? styles.statementNamed : styles.statement}
+            data-testid="statement"
+          >
             {withNames && <CommonText text={item.name} className={styles.statementName} />}
             <CommonText text={item.text1} className={styles.statementText} />
             <AstroQuote text={item.text2} />
-            {!isLast && <div className={withNames ? `${styles.divider} ${styles.dividerNamed}` : styles.divider} />}
+            {!isLast && (
+              <div className={withNames ? `${styles.divider} ${styles.dividerNamed}` : styles.divider} />
+            )}
           </div>
         );
       })}
@@ -156,7 +186,11 @@ function List1Part({ list1 }: { list1: List1 }) {
           <div key={i} className={styles.shareCard}>
             <CommonText text={item.name} className={styles.shareName} />
             <div className={styles.shareScore}>
-              <CommonText text={item.score.toString()} className={styles.shareScoreNum} style={{ color: ColorUtil.hexColorOr(item.text_color) }} />
+              <CommonText
+                text={item.score.toString()}
+                className={styles.shareScoreNum}
+                style={{ color: ColorUtil.hexColorOr(item.text_color) }}
+              />
               <CommonText text="%" className={styles.percent} />
             </div>
             <CommonText text={item.desc} textAlign="center" className={styles.shareDesc} />
@@ -199,6 +233,10 @@ export function Traits2Section({ traits2 }: { traits2: Traits2 }) {
 }
 
 export function Strip({ gapAbove = 0 }: { gapAbove?: number }) {
-  return <div className={styles.strip} style={gapAbove ? { marginTop: `calc(${gapAbove}px * var(--wf))` } : undefined} />;
+  return (
+    <div
+      className={styles.strip}
+      style={gapAbove ? { marginTop: `calc(${gapAbove}px * var(--wf))` } : undefined}
+    />
+  );
 }
-

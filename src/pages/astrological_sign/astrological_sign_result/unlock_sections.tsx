@@ -5,7 +5,13 @@ import { CommonText } from '../../../widget/common/common_text';
 import { ImageCached } from '../../../widget/common/image_cached';
 import { AstroImages } from '../common/astro_images';
 import { TitlePicture } from './report_sections';
-import type { Data, DelayUnlockData, Intro, ResultList, UnlockData } from '../common/model/model_astrological_result';
+import type {
+  Data,
+  DelayUnlockData,
+  Intro,
+  ResultList,
+  UnlockData,
+} from '../common/model/model_astrological_result';
 import styles from './view.module.css';
 
 // A light neutral, so a badge whose text colour also fell back stays readable.
@@ -53,7 +59,10 @@ function BadgeBox({ data }: { data: Data }) {
             <CommonText
               text={item.tip}
               className={styles.badge}
-              style={{ color: ColorUtil.hexColorOr(item.tip_color), background: ColorUtil.hexColorOr(item.tip_bgcolor, BADGE_NEUTRAL_BACKGROUND) }}
+              style={{
+                color: ColorUtil.hexColorOr(item.tip_color),
+                background: ColorUtil.hexColorOr(item.tip_bgcolor, BADGE_NEUTRAL_BACKGROUND),
+              }}
             />
             <CommonText text={item.content} className={styles.badgeContent} />
           </div>
@@ -64,7 +73,13 @@ function BadgeBox({ data }: { data: Data }) {
 }
 
 /** The sections the user may read, separated by strips. */
-export function UnlockSections({ list, onOpenTraits }: { list: readonly UnlockData[]; onOpenTraits: (type: string) => void }) {
+export function UnlockSections({
+  list,
+  onOpenTraits,
+}: {
+  list: readonly UnlockData[];
+  onOpenTraits: (type: string) => void;
+}) {
   return (
     <div data-testid="unlock-sections">
       {list.map((section, i) => (
@@ -74,7 +89,9 @@ export function UnlockSections({ list, onOpenTraits }: { list: readonly UnlockDa
             <Block key={j} item={item} onOpen={onOpenTraits} />
           ))}
           {section.data && <BadgeBox data={section.data} />}
-          {i < list.length - 1 && <div className={`${styles.strip} ${styles.sectionStrip}`} data-testid="section-strip" />}
+          {i < list.length - 1 && (
+            <div className={`${styles.strip} ${styles.sectionStrip}`} data-testid="section-strip" />
+          )}
         </div>
       ))}
     </div>
@@ -93,7 +110,11 @@ function LockedCard({ item, fullWidth }: { item: ResultList; fullWidth: boolean 
         <ImageCached url={Util.imgCustom(item.icon)} width={screen.w(15)} height={screen.w(15)} />
         <CommonText text={item.name} className={styles.lockedName} />
       </div>
-      <CommonText text={item.desc} className={styles.lockedDesc} style={{ lineHeight: 1.6 * screen.widthFactor }} />
+      <CommonText
+        text={item.desc}
+        className={styles.lockedDesc}
+        style={{ lineHeight: 1.6 * screen.widthFactor }}
+      />
       <img src={AstroImages.resultLockIcon} alt="" className={styles.lockMark} />
     </div>
   );

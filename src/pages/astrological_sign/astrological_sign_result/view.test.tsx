@@ -11,8 +11,15 @@ async function showReport(data: unknown) {
   return showPage(page, { id: '7' });
 }
 
-const unlockSection = (type: number, texts: string[]) => ({ title: '/t.png', list: [{ title: '关键词', type, texts }] });
-const locked = (n: number) => ({ title: '/t.png', demo_url: 'https://h5.x/demo', list: Array.from({ length: n }, (_, i) => ({ name: `卡${i}`, desc: '说明' })) });
+const unlockSection = (type: number, texts: string[]) => ({
+  title: '/t.png',
+  list: [{ title: '关键词', type, texts }],
+});
+const locked = (n: number) => ({
+  title: '/t.png',
+  demo_url: 'https://h5.x/demo',
+  list: Array.from({ length: n }, (_, i) => ({ name: `卡${i}`, desc: '说明' })),
+});
 
 describe('report page', () => {
   beforeEach(async () => {
@@ -24,8 +31,18 @@ describe('report page', () => {
   });
 
   it.each([
-    ['unlocked sections win over the preview', { unlock_data: [unlockSection(1, ['细腻'])], delay_unlock_data: locked(2) }, true, false],
-    ['the preview shows without unlocked sections', { unlock_data: [], delay_unlock_data: locked(2) }, false, true],
+    [
+      'unlocked sections win over the preview',
+      { unlock_data: [unlockSection(1, ['细腻'])], delay_unlock_data: locked(2) },
+      true,
+      false,
+    ],
+    [
+      'the preview shows without unlocked sections',
+      { unlock_data: [], delay_unlock_data: locked(2) },
+      false,
+      true,
+    ],
     ['neither leaves the slot empty', {}, false, false],
   ])('%s', async (_, data, unlocked, preview) => {
     await showReport(data);
@@ -43,7 +60,9 @@ describe('report page', () => {
 
   it('separates unlocked sections by strips, none after the last', async () => {
     await showReport({ unlock_data: [unlockSection(1, []), unlockSection(1, []), unlockSection(1, [])] });
-    const strips = screen.getAllByTestId('unlock-section').map((s) => s.querySelector('[data-testid="section-strip"]') !== null);
+    const strips = screen
+      .getAllByTestId('unlock-section')
+      .map((s) => s.querySelector('[data-testid="section-strip"]') !== null);
     expect(strips).toEqual([true, true, false]);
   });
 
@@ -55,7 +74,9 @@ describe('report page', () => {
     const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
     await showReport({ unlock_data: [unlockSection(type, ['温柔共情'])] });
     fireEvent.click(screen.getByText('温柔共情'));
-    expect(push.mock.calls).toEqual(opens ? [['/acquired_astro_examination_traits', { params: { type: '温柔共情' } }]] : []);
+    expect(push.mock.calls).toEqual(
+      opens ? [['/acquired_astro_examination_traits', { params: { type: '温柔共情' } }]] : [],
+    );
   });
 
   it('draws no arc for a share of nothing and a neutral colour for a colour it cannot read', async () => {
@@ -72,9 +93,21 @@ describe('report page', () => {
         ],
       },
     });
-    const strokes = Array.from(screen.getByTestId('score-donut').querySelectorAll('path')).map((p) => p.getAttribute('stroke'));
-    expect(strokes).toEqual([NEUTRAL_COLOR, ColorUtil.hexColorString('#51BFE9'), NEUTRAL_COLOR, ColorUtil.hexColorString('#F5B642')]);
-    expect(screen.getAllByTestId('legend-entry').map((e) => e.textContent)).toEqual(['双鱼座 0%', '天秤座 50%', '水瓶座 12.5%', '金牛座 20%']);
+    const strokes = Array.from(screen.getByTestId('score-donut').querySelectorAll('path')).map((p) =>
+      p.getAttribute('stroke'),
+    );
+    expect(strokes).toEqual([
+      NEUTRAL_COLOR,
+      ColorUtil.hexColorString('#51BFE9'),
+      NEUTRAL_COLOR,
+      ColorUtil.hexColorString('#F5B642'),
+    ]);
+    expect(screen.getAllByTestId('legend-entry').map((e) => e.textContent)).toEqual([
+      '双鱼座 0%',
+      '天秤座 50%',
+      '水瓶座 12.5%',
+      '金牛座 20%',
+    ]);
   });
 
   it.each([
@@ -82,7 +115,11 @@ describe('report page', () => {
     [0, true, 'bottomGradient'],
     [2, true, 'bottomSolid'],
   ])('report type %i: retest shown %s, %s button', async (type, retest, look) => {
-    await showReport({ type, result_data: { type: '调停者', astro: '双鱼座' }, btn_data: { name: '保存', link: 'save_pic' } });
+    await showReport({
+      type,
+      result_data: { type: '调停者', astro: '双鱼座' },
+      btn_data: { name: '保存', link: 'save_pic' },
+    });
     expect(screen.queryByRole('button', { name: '重新测试' }) !== null).toBe(retest);
     expect(screen.getByRole('button', { name: '保存' }).className).toContain(look);
   });
@@ -100,9 +137,17 @@ describe('report page', () => {
   });
 
   it('keeps the bars of a fifth dimension and of one without a pole on the track', async () => {
-    const dim = (l?: number, r?: number) => ({ title: '维度', left: l === undefined ? null : { text: '左', score: l }, right: r === undefined ? null : { text: '右', score: r } });
-    await showReport({ result_data: { list: [dim(70, 30), dim(30, 70), dim(50, 50), dim(10, 90), dim(60, 40), dim(80)] } });
-    const lefts = screen.getAllByTestId('dimension-bar').map((b) => Number((b.querySelector('[data-fill-left]') as HTMLElement).dataset.fillLeft));
+    const dim = (l?: number, r?: number) => ({
+      title: '维度',
+      left: l === undefined ? null : { text: '左', score: l },
+      right: r === undefined ? null : { text: '右', score: r },
+    });
+    await showReport({
+      result_data: { list: [dim(70, 30), dim(30, 70), dim(50, 50), dim(10, 90), dim(60, 40), dim(80)] },
+    });
+    const lefts = screen
+      .getAllByTestId('dimension-bar')
+      .map((b) => Number((b.querySelector('[data-fill-left]') as HTMLElement).dataset.fillLeft));
     expect(lefts).toEqual([36, 84, 60, 108, 48, 0]);
   });
 

@@ -6,7 +6,15 @@ import { AstroTopBar } from '../common/astro_top_bar';
 import { AstrologicalSignResultBinding } from './binding';
 import { AstrologicalSignResultLogic } from './logic';
 import { DimensionBars } from './report_charts';
-import { AstroScoreSection, Headline, ResDescSection, Strip, TipBox, Traits2Section, TraitsSection } from './report_sections';
+import {
+  AstroScoreSection,
+  Headline,
+  ResDescSection,
+  Strip,
+  TipBox,
+  Traits2Section,
+  TraitsSection,
+} from './report_sections';
 import { DelayUnlockView, UnlockSections } from './unlock_sections';
 import styles from './view.module.css';
 
@@ -14,8 +22,10 @@ import styles from './view.module.css';
 const ReportColumn = observer(function ReportColumn({ logic }: { logic: AstrologicalSignResultLogic }) {
   const r = logic.report;
   let slot12 = null;
-  if (r.unlock_data.length > 0) slot12 = <UnlockSections list={r.unlock_data} onOpenTraits={(t) => logic.onTraitChipTap(t)} />;
-  else if (r.delay_unlock_data) slot12 = <DelayUnlockView data={r.delay_unlock_data} onDemo={(u) => logic.onDemoTap(u)} />;
+  if (r.unlock_data.length > 0)
+    slot12 = <UnlockSections list={r.unlock_data} onOpenTraits={(t) => logic.onTraitChipTap(t)} />;
+  else if (r.delay_unlock_data)
+    slot12 = <DelayUnlockView data={r.delay_unlock_data} onDemo={(u) => logic.onDemoTap(u)} />;
   return (
     <div
       className={styles.column}
@@ -26,7 +36,9 @@ const ReportColumn = observer(function ReportColumn({ logic }: { logic: Astrolog
     >
       {r.tip_data && <TipBox tip={r.tip_data} onAction={() => logic.onRetest()} />}
       <div className={styles.space16} />
-      {r.result_data && <Headline data={r.result_data} reportType={r.type} onRetest={() => logic.onRetest()} />}
+      {r.result_data && (
+        <Headline data={r.result_data} reportType={r.type} onRetest={() => logic.onRetest()} />
+      )}
       {r.result_data && <DimensionBars list={r.result_data.list} />}
       {r.traits && <TraitsSection traits={r.traits} />}
       <Strip gapAbove={24} />

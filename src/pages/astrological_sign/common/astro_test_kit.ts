@@ -54,12 +54,18 @@ export function stubApi(handlers: Record<string, Handler>): SeenRequest[] {
     const answer = await handler(req);
     if ('offline' in answer) throw new TypeError('offline');
     if ('data' in answer) return new Response(JSON.stringify({ code: 200, msg: 'ok', data: answer.data }));
-    return new Response(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body), { status: answer.status ?? 200 });
+    return new Response(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body), {
+      status: answer.status ?? 200,
+    });
   });
   return seen;
 }
 
-export function makeLogic<T extends Controller>(ctor: new () => T, params: Record<string, string> = {}, argument?: unknown): T {
+export function makeLogic<T extends Controller>(
+  ctor: new () => T,
+  params: Record<string, string> = {},
+  argument?: unknown,
+): T {
   return Controller.create(ctor, { name: '/test', params, argument });
 }
 

@@ -16,11 +16,24 @@ export interface AstroTopBarProps {
 }
 
 /** The acquired-sign pages' own top bar: back button, centred title, an end part. */
-export function AstroTopBar({ title, onBack, right, rightWidth = 28, backBacking = false, style, className }: AstroTopBarProps) {
+export function AstroTopBar({
+  title,
+  onBack,
+  right,
+  rightWidth = 28,
+  backBacking = false,
+  style,
+  className,
+}: AstroTopBarProps) {
   return (
     <header className={`${styles.bar} ${className ?? ''}`} style={style}>
       <div className={styles.side}>
-        <button type="button" aria-label="返回" className={`${styles.back} ${backBacking ? styles.backing : ''}`} onClick={onBack}>
+        <button
+          type="button"
+          aria-label="返回"
+          className={`${styles.back} ${backBacking ? styles.backing : ''}`}
+          onClick={onBack}
+        >
           <img src={AstroImages.navBlackBack} alt="" draggable={false} />
         </button>
       </div>

@@ -159,15 +159,18 @@ describe('login', () => {
   it.each([
     [false, false, []],
     [true, true, ['/qelvapi/v1/login/mobile']],
-  ])('without the tick asks for consent: agreed %s ticks the box %s and sends %j', async (agreed, ticked, sent) => {
-    const { logic } = await openLogin();
-    logic.setCode('123456');
-    const ask = vi.fn(async () => agreed);
-    await logic.onClickLogin(ask);
-    expect(ask).toHaveBeenCalledTimes(1);
-    expect(logic.isAgree).toBe(ticked);
-    expect(paths()).toEqual(sent);
-  });
+  ])(
+    'without the tick asks for consent: agreed %s ticks the box %s and sends %j',
+    async (agreed, ticked, sent) => {
+      const { logic } = await openLogin();
+      logic.setCode('123456');
+      const ask = vi.fn(async () => agreed);
+      await logic.onClickLogin(ask);
+      expect(ask).toHaveBeenCalledTimes(1);
+      expect(logic.isAgree).toBe(ticked);
+      expect(paths()).toEqual(sent);
+    },
+  );
 
   it('stores the token, rebuilds the client with it and closes the page with true', async () => {
     backend.answer('POST /qelvapi/v1/login/mobile', { data: { user_access_token: 'fresh-token' } });
@@ -182,7 +185,11 @@ describe('login', () => {
 
   it.each([
     ['no token', { code: 200, msg: '验证码已过期', data: {} }, '验证码已过期'],
-    ['an empty token and no message', { code: 200, msg: '', data: { user_access_token: '' } }, '请求失败，请稍后再试！'],
+    [
+      'an empty token and no message',
+      { code: 200, msg: '', data: { user_access_token: '' } },
+      '请求失败，请稍后再试！',
+    ],
   ])('treats a reply with %s as a failure', async (_, reply, toast) => {
     backend.answer('POST /qelvapi/v1/login/mobile', reply);
     const { logic, result } = await openLogin();

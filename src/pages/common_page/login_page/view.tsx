@@ -20,7 +20,9 @@ const askConsent = () =>
 
 function openAgreement(url: string): void {
   // A page that cannot be opened shows nothing.
-  Util.urlLaunch(url).catch((error: unknown) => logger.debug('agreement not opened', error instanceof Error ? error.message : ''));
+  Util.urlLaunch(url).catch((error: unknown) =>
+    logger.debug('agreement not opened', error instanceof Error ? error.message : ''),
+  );
 }
 
 function dismissKeyboard(event: MouseEvent): void {
@@ -32,18 +34,37 @@ function IconMsgCode() {
   return (
     <svg width={16} height={16} viewBox="0 0 16 16" aria-hidden="true" data-picture="login_msg_code">
       <rect x="1.5" y="3" width="13" height="10" rx="2" fill="none" stroke="#24252A" strokeWidth="1.4" />
-      <path d="M2.5 4.5 8 8.8l5.5-4.3" fill="none" stroke="#24252A" strokeWidth="1.4" strokeLinejoin="round" />
+      <path
+        d="M2.5 4.5 8 8.8l5.5-4.3"
+        fill="none"
+        stroke="#24252A"
+        strokeWidth="1.4"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
 
 function IconRadio({ selected }: { selected: boolean }) {
   return (
-    <svg width={16} height={16} viewBox="0 0 16 16" aria-hidden="true" data-picture={selected ? 'radio_selected' : 'radio_normal'}>
+    <svg
+      width={16}
+      height={16}
+      viewBox="0 0 16 16"
+      aria-hidden="true"
+      data-picture={selected ? 'radio_selected' : 'radio_normal'}
+    >
       {selected ? (
         <>
           <circle cx="8" cy="8" r="7.5" fill="#00D1C8" />
-          <path d="M4.6 8.2 7 10.5l4.4-4.6" fill="none" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
+          <path
+            d="M4.6 8.2 7 10.5l4.4-4.6"
+            fill="none"
+            stroke="#fff"
+            strokeWidth="1.6"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
         </>
       ) : (
         <circle cx="8" cy="8" r="7" fill="none" stroke="#C5C7CC" strokeWidth="1.2" />
@@ -125,10 +146,20 @@ export const LoginPage = observer(function LoginPage() {
         </button>
         <span className={styles.agreement}>
           <span className={styles.plain}>{'  同意'}</span>
-          <span role="link" tabIndex={0} className={styles.link} onClick={() => openAgreement(Api.agreementService)}>
+          <span
+            role="link"
+            tabIndex={0}
+            className={styles.link}
+            onClick={() => openAgreement(Api.agreementService)}
+          >
             《用户协议》
           </span>
-          <span role="link" tabIndex={0} className={styles.link} onClick={() => openAgreement(Api.agreementPrivacy)}>
+          <span
+            role="link"
+            tabIndex={0}
+            className={styles.link}
+            onClick={() => openAgreement(Api.agreementPrivacy)}
+          >
             {' 《隐私政策》'}
           </span>
         </span>

@@ -254,7 +254,14 @@ export class RecordAddLogic extends BaseController {
 
   onBirthTimeConfirmed(time: BirthTime): void {
     const r = this.record;
-    [r.year, r.month, r.day, r.hour, r.minute, r.timezone] = [time.year, time.month, time.day, time.hour, time.minute, time.timeZone];
+    [r.year, r.month, r.day, r.hour, r.minute, r.timezone] = [
+      time.year,
+      time.month,
+      time.day,
+      time.hour,
+      time.minute,
+      time.timeZone,
+    ];
     this.refreshRecord();
   }
 
@@ -306,7 +313,9 @@ export class RecordAddLogic extends BaseController {
           if (!this.isClosed) void appNavigator.back(r);
           return;
         }
-        ToastUtil.show(typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : REQUEST_FAILED);
+        ToastUtil.show(
+          typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : REQUEST_FAILED,
+        );
       },
       errorCallBack: (message) => {
         logger.debug('record not saved', message);

@@ -32,7 +32,14 @@ function Chevron({ down = false }: { down?: boolean }) {
       aria-hidden="true"
       data-picture="icon_arrow_right"
     >
-      <path d="m5 2.5 4.5 4.5L5 11.5" fill="none" stroke="#9FA1AA" strokeWidth="1.5" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="m5 2.5 4.5 4.5L5 11.5"
+        fill="none"
+        stroke="#9FA1AA"
+        strokeWidth="1.5"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
@@ -47,7 +54,12 @@ function _getDivider(): ReactNode {
 
 function Chip({ text, selected, onClick }: { text: string; selected: boolean; onClick: () => void }) {
   return (
-    <button type="button" className={`${styles.chip} ${selected ? styles.chipSelected : ''}`} aria-pressed={selected} onClick={onClick}>
+    <button
+      type="button"
+      className={`${styles.chip} ${selected ? styles.chipSelected : ''}`}
+      aria-pressed={selected}
+      onClick={onClick}
+    >
       {text}
     </button>
   );
@@ -63,13 +75,18 @@ async function cropAndUpload(logic: RecordAddLogic, file: File): Promise<void> {
   let image: Blob;
   let ImageCropPage: Awaited<ReturnType<typeof loadImageCrop>>['ImageCropPage'];
   try {
-    [image, { ImageCropPage }] = await Promise.all([file.arrayBuffer().then((bytes) => new Blob([bytes], { type: file.type })), loadImageCrop()]);
+    [image, { ImageCropPage }] = await Promise.all([
+      file.arrayBuffer().then((bytes) => new Blob([bytes], { type: file.type })),
+      loadImageCrop(),
+    ]);
   } catch (error) {
     logger.debug('picture not read', error instanceof Error ? error.message : '');
     ToastUtil.hideLoading();
     return;
   }
-  const closed = FadeRoute.push(() => <ImageCropPage image={image} onCropped={(part) => void logic.uploadAvatar(part)} />);
+  const closed = FadeRoute.push(() => (
+    <ImageCropPage image={image} onCropped={(part) => void logic.uploadAvatar(part)} />
+  ));
   ToastUtil.hideLoading();
   await closed;
 }
@@ -90,21 +107,38 @@ async function chooseAvatar(logic: RecordAddLogic): Promise<void> {
   });
 }
 
-const CommonItem = observer(function CommonItem({ logic, kind }: { logic: RecordAddLogic; kind: EnumRecordCommonItemType }) {
+const CommonItem = observer(function CommonItem({
+  logic,
+  kind,
+}: {
+  logic: RecordAddLogic;
+  kind: EnumRecordCommonItemType;
+}) {
   const open = () => {
     if (kind === EnumRecordCommonItemType.birthTime) {
       showDialogTime({ ...logic.birthTimeSettings(), onConfirm: (time) => logic.onBirthTimeConfirmed(time) });
     } else if (kind === EnumRecordCommonItemType.birthPlace) {
-      showDialogAddress({ ...logic.birthPlaceSettings(), onConfirm: (place) => logic.onBirthPlaceConfirmed(place) });
+      showDialogAddress({
+        ...logic.birthPlaceSettings(),
+        onConfirm: (place) => logic.onBirthPlaceConfirmed(place),
+      });
     } else {
-      showDialogAddress({ ...logic.livePlaceSettings(), onConfirm: (place) => logic.onLivePlaceConfirmed(place) });
+      showDialogAddress({
+        ...logic.livePlaceSettings(),
+        onConfirm: (place) => logic.onLivePlaceConfirmed(place),
+      });
     }
   };
   return (
     <>
       <button type="button" className={styles.row} onClick={open} aria-label={TITLES[kind]}>
         {_getTitleWidget(TITLES[kind])}
-        <CommonText className={styles.rowValue} text={logic.commonItemText(kind)} maxLines={1} overflow="ellipsis" />
+        <CommonText
+          className={styles.rowValue}
+          text={logic.commonItemText(kind)}
+          maxLines={1}
+          overflow="ellipsis"
+        />
         <Chevron />
       </button>
       {_getDivider()}
@@ -123,7 +157,12 @@ export const RecordAddPage = observer(function RecordAddPage() {
         <CommonText className={styles.bigTitle} text={logic.title} />
         <CommonText className={styles.subtitle} text="填写详细出生日期，获取专属服务" />
         <button type="button" className={styles.avatar} aria-label="头像" onClick={onAvatar}>
-          <ImageCached url={logic.avatarUrl} width={screen.w(70)} height={screen.w(70)} style={{ borderRadius: '50%', overflow: 'hidden' }} />
+          <ImageCached
+            url={logic.avatarUrl}
+            width={screen.w(70)}
+            height={screen.w(70)}
+            style={{ borderRadius: '50%', overflow: 'hidden' }}
+          />
         </button>
         <label className={styles.row}>
           {_getTitleWidget('昵称')}
@@ -136,7 +175,12 @@ export const RecordAddPage = observer(function RecordAddPage() {
           />
         </label>
         {_getDivider()}
-        <button type="button" className={styles.row} onClick={() => logic.onToggleTagView()} aria-expanded={logic.isShowTagView}>
+        <button
+          type="button"
+          className={styles.row}
+          onClick={() => logic.onToggleTagView()}
+          aria-expanded={logic.isShowTagView}
+        >
           {_getTitleWidget('标签选择')}
           <span className={styles.rowValue} />
           <Chevron down={logic.isShowTagView} />
@@ -144,7 +188,12 @@ export const RecordAddPage = observer(function RecordAddPage() {
         {logic.isShowTagView && (
           <div className={styles.chips}>
             {logic.tagList.map((tag) => (
-              <Chip key={tag} text={tag} selected={tag === logic.selectedTag} onClick={() => logic.onClickTag(tag)} />
+              <Chip
+                key={tag}
+                text={tag}
+                selected={tag === logic.selectedTag}
+                onClick={() => logic.onClickTag(tag)}
+              />
             ))}
           </div>
         )}

@@ -10,7 +10,14 @@ const LIST = 'GET /api/v17/recodes';
 let backend: Backend;
 
 const reply = (...records: object[]): Answer => ({ data: records });
-const rec = (id: number, name: string, more: object = {}) => ({ id: String(id), name, type: '1', year: '1990', isself: '0', ...more });
+const rec = (id: number, name: string, more: object = {}) => ({
+  id: String(id),
+  name,
+  type: '1',
+  year: '1990',
+  isself: '0',
+  ...more,
+});
 
 async function openList(...answers: Answer[]) {
   backend.answer(LIST, ...answers);
@@ -21,7 +28,8 @@ async function openList(...answers: Answer[]) {
   return opened;
 }
 
-const shown = (logic: RecordListLogic) => logic.dataList.map((g) => `${g.letter}:${g.records.map((r) => r.name).join(',')}`);
+const shown = (logic: RecordListLogic) =>
+  logic.dataList.map((g) => `${g.letter}:${g.records.map((r) => r.name).join(',')}`);
 
 beforeAll(async () => {
   await Global.init();
@@ -48,7 +56,11 @@ describe('load', () => {
   it.each([
     ['a refusal', { code: 500, msg: '服务繁忙' } as Answer, '服务繁忙'],
     ['a failed status', { status: 502 } as Answer, '请求失败，请稍后再试！'],
-    ['a reply that is handed to the host', { code: 403, msg: '请先登录' } as Answer, '请求失败，请稍后再试！'],
+    [
+      'a reply that is handed to the host',
+      { code: 403, msg: '请先登录' } as Answer,
+      '请求失败，请稍后再试！',
+    ],
     ['a record of the wrong form', reply({ name: 7 }), '数据处理异常："name" should be a text, got number'],
   ])('shows the error view after %s, without a toast', async (_, answer, message) => {
     const { logic } = await openList(answer);
@@ -74,7 +86,10 @@ describe('search', () => {
   });
 
   it('stays applied when the list reloads', async () => {
-    const { logic } = await openList(reply(rec(1, '张三'), rec(2, '李四')), reply(rec(1, '张三'), rec(2, '李四'), rec(4, '张伟')));
+    const { logic } = await openList(
+      reply(rec(1, '张三'), rec(2, '李四')),
+      reply(rec(1, '张三'), rec(2, '李四'), rec(4, '张伟')),
+    );
     logic.onSearchTextChanged('张');
     await logic.onRequestRecords();
     expect(shown(logic)).toEqual(['Z:张三,张伟']);

@@ -5,7 +5,12 @@ import { HttpManager, REQUEST_FAILED } from '../../../util/http/http_manager';
 import { J } from '../../../util/model/json';
 import { ModelRecordList, type Record } from '../../../util/model/record';
 import { appNavigator } from '../../../routers/navigator';
-import { groupRecords, searchRecords, type GroupedRecords, type RecordSortedList } from './model/record_sorted_list';
+import {
+  groupRecords,
+  searchRecords,
+  type GroupedRecords,
+  type RecordSortedList,
+} from './model/record_sorted_list';
 import { loadPinyin, type ToPinyin } from './pinyin_name';
 
 export type LetterBarTouch = 'press' | 'drag';

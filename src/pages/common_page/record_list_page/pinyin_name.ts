@@ -11,7 +11,13 @@ export function loadPinyin(): Promise<ToPinyin> {
         name === ''
           ? ''
           : // The first character reads as a surname where that differs (曾 zeng, 单 shan).
-            pinyin(name, { toneType: 'none', v: true, surname: 'head', nonZh: 'consecutive', type: 'string' }),
+            pinyin(name, {
+              toneType: 'none',
+              v: true,
+              surname: 'head',
+              nonZh: 'consecutive',
+              type: 'string',
+            }),
     (error: unknown) => {
       // A chunk that failed to load may load on the next try.
       loading = undefined;

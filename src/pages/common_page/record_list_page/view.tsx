@@ -26,7 +26,13 @@ function renderIndicator(status: PullStatus): ReactNode {
 
 function IconSearch() {
   return (
-    <svg width={screen.w(16)} height={screen.w(16)} viewBox="0 0 16 16" aria-hidden="true" data-picture="icon_search">
+    <svg
+      width={screen.w(16)}
+      height={screen.w(16)}
+      viewBox="0 0 16 16"
+      aria-hidden="true"
+      data-picture="icon_search"
+    >
       <circle cx="7" cy="7" r="5.2" fill="none" stroke="#9FA1AA" strokeWidth="1.5" />
       <path d="m11 11 3.2 3.2" stroke="#9FA1AA" strokeWidth="1.5" strokeLinecap="round" />
     </svg>
@@ -35,7 +41,13 @@ function IconSearch() {
 
 function IconClear() {
   return (
-    <svg width={screen.h(20)} height={screen.h(20)} viewBox="0 0 20 20" aria-hidden="true" data-picture="icon_clear">
+    <svg
+      width={screen.h(20)}
+      height={screen.h(20)}
+      viewBox="0 0 20 20"
+      aria-hidden="true"
+      data-picture="icon_clear"
+    >
       <circle cx="10" cy="10" r="8" fill="#C5C7CC" />
       <path d="m7 7 6 6M13 7l-6 6" stroke="#fff" strokeWidth="1.5" strokeLinecap="round" />
     </svg>
@@ -57,7 +69,12 @@ const SearchBox = observer(function SearchBox({ logic }: { logic: RecordListLogi
         onKeyDown={(e) => e.key === 'Enter' && e.currentTarget.blur()}
       />
       {logic.searchText !== '' && (
-        <button type="button" className={styles.clear} aria-label="清除" onClick={() => logic.onSearchTextChanged('')}>
+        <button
+          type="button"
+          className={styles.clear}
+          aria-label="清除"
+          onClick={() => logic.onSearchTextChanged('')}
+        >
           <IconClear />
         </button>
       )}
@@ -66,11 +83,20 @@ const SearchBox = observer(function SearchBox({ logic }: { logic: RecordListLogi
 });
 
 /** The group texts at the right edge; a press or a drag jumps the list to a group. */
-const LetterBar = observer(function LetterBar({ logic, onJump }: { logic: RecordListLogic; onJump: (index: number) => void }) {
+const LetterBar = observer(function LetterBar({
+  logic,
+  onJump,
+}: {
+  logic: RecordListLogic;
+  onJump: (index: number) => void;
+}) {
   const rowHeight = screen.h(20);
   const touch = (kind: LetterBarTouch, event: PointerEvent<HTMLDivElement>) => {
     const top = event.currentTarget.getBoundingClientRect().top;
-    const target = logic.onLetterBarTouch(kind, letterBarIndex(event.clientY - top, rowHeight, logic.indexList.length));
+    const target = logic.onLetterBarTouch(
+      kind,
+      letterBarIndex(event.clientY - top, rowHeight, logic.indexList.length),
+    );
     if (target !== undefined) onJump(target);
   };
   return (
@@ -99,7 +125,11 @@ const RecordList = observer(function RecordList({ logic }: { logic: RecordListLo
   const empty = logic.indexList.length === 0;
   return (
     <div className={styles.listArea}>
-      <PullToRefresh onRefresh={() => logic.onRequestRecords()} renderText={renderIndicator} completeDelay={0}>
+      <PullToRefresh
+        onRefresh={() => logic.onRequestRecords()}
+        renderText={renderIndicator}
+        completeDelay={0}
+      >
         {empty ? (
           <RefreshEmpty hint={logic.searchText !== '' ? '搜索内容为空' : '请点击右上角新建档案'} />
         ) : (
@@ -141,7 +171,11 @@ export const RecordListPage = observer(function RecordListPage() {
           <RecordList logic={logic} />
         </>
       ) : (
-        <NetStatusView status={logic.netStatusType} text={logic.errorMsg} onRetry={() => void logic.onRequestRecords()} />
+        <NetStatusView
+          status={logic.netStatusType}
+          text={logic.errorMsg}
+          onRetry={() => void logic.onRequestRecords()}
+        />
       )}
     </div>
   );

@@ -8,11 +8,21 @@ const unlock = (text: string) => ModelAstrologicalAnswerResult.fromJson(J.object
 
 describe('question record', () => {
   it('reads an empty object with its defaults', () => {
-    expect(question('{}')).toMatchObject({ index: 0, max_question: 0, tip: '', question: '', category_list: [], topic_option: [], style: 0 });
+    expect(question('{}')).toMatchObject({
+      index: 0,
+      max_question: 0,
+      tip: '',
+      question: '',
+      category_list: [],
+      topic_option: [],
+      style: 0,
+    });
   });
 
   it('reads a question', () => {
-    const q = question('{"index":3.0,"max_question":20,"category_list":[{"title":"性格","progress":45.9,"is_lock":1}],"topic_option":[{"text":"A. 是","value":"A"}],"style":1}');
+    const q = question(
+      '{"index":3.0,"max_question":20,"category_list":[{"title":"性格","progress":45.9,"is_lock":1}],"topic_option":[{"text":"A. 是","value":"A"}],"style":1}',
+    );
     expect(q).toMatchObject({ index: 3, max_question: 20, style: 1 });
     expect(q.category_list[0]).toMatchObject({ title: '性格', progress: 45, is_lock: 1 });
     expect(q.topic_option[0]).toMatchObject({ text: 'A. 是', value: 'A' });
@@ -30,17 +40,51 @@ describe('question record', () => {
 describe('unlock record', () => {
   it('reads an empty object with its defaults', () => {
     const r = unlock('{}');
-    expect(r).toMatchObject({ id: 0, status: 0, style: 0, text: '', desc: '', tip: '', btn_list: [], category_list: [] });
+    expect(r).toMatchObject({
+      id: 0,
+      status: 0,
+      style: 0,
+      text: '',
+      desc: '',
+      tip: '',
+      btn_list: [],
+      category_list: [],
+    });
     expect(r.refresh_data).toBeUndefined();
     expect(r.help_data).toBeUndefined();
   });
 
   it.each([
-    ['a null refresh row', '{"refresh_data":null}', (r: ModelAstrologicalAnswerResult) => r.refresh_data, undefined],
-    ['null help users', '{"help_data":{"help_users":null}}', (r: ModelAstrologicalAnswerResult) => r.help_data!.help_users, []],
-    ['a numeric help count', '{"help_data":{"help_num":3,"share_url":"u"}}', (r: ModelAstrologicalAnswerResult) => r.help_data!.share_url, 'u'],
-    ['a missing help count', '{"help_data":{"tip":"t"}}', (r: ModelAstrologicalAnswerResult) => r.help_data!.tip, 't'],
-    ['a button', '{"btn_list":[{"btn_name":"解锁","target":"local","link":"x","style":2}]}', (r: ModelAstrologicalAnswerResult) => r.btn_list[0].style, 2],
+    [
+      'a null refresh row',
+      '{"refresh_data":null}',
+      (r: ModelAstrologicalAnswerResult) => r.refresh_data,
+      undefined,
+    ],
+    [
+      'null help users',
+      '{"help_data":{"help_users":null}}',
+      (r: ModelAstrologicalAnswerResult) => r.help_data!.help_users,
+      [],
+    ],
+    [
+      'a numeric help count',
+      '{"help_data":{"help_num":3,"share_url":"u"}}',
+      (r: ModelAstrologicalAnswerResult) => r.help_data!.share_url,
+      'u',
+    ],
+    [
+      'a missing help count',
+      '{"help_data":{"tip":"t"}}',
+      (r: ModelAstrologicalAnswerResult) => r.help_data!.tip,
+      't',
+    ],
+    [
+      'a button',
+      '{"btn_list":[{"btn_name":"解锁","target":"local","link":"x","style":2}]}',
+      (r: ModelAstrologicalAnswerResult) => r.btn_list[0].style,
+      2,
+    ],
   ])('reads %s', (_, text, read, expected) => {
     expect(read(unlock(text))).toEqual(expected);
   });

@@ -6,7 +6,9 @@ const decode = (text: string) => ModelAcquiredAstroIndex.fromJson(J.object(parse
 
 describe('index decoding', () => {
   it('reads pictures, buttons and their pop-up', () => {
-    const m = decode('{"content_img":["/a.png"],"btn_list":[{"btn_name":"开始","link":"","style":1,"gid":2,"must_pay":0,"pop_data":{"tip_data":["注意"],"btn_list":[{"btn_name":"好","link":"x"}]}}]}');
+    const m = decode(
+      '{"content_img":["/a.png"],"btn_list":[{"btn_name":"开始","link":"","style":1,"gid":2,"must_pay":0,"pop_data":{"tip_data":["注意"],"btn_list":[{"btn_name":"好","link":"x"}]}}]}',
+    );
     expect(m.content_img).toEqual(['/a.png']);
     expect(m.btn_list[0]).toMatchObject({ btn_name: '开始', target: '', link: '' });
     expect(m.btn_list[0].pop_data!.tip_data).toEqual(['注意']);

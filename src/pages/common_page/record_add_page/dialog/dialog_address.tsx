@@ -7,7 +7,12 @@ import { screen } from '../../../../util/screen';
 import { ToastUtil } from '../../../../util/toast_util';
 import { CircularSpinner } from '../../../../widget/common/circular_spinner';
 import { CommonText } from '../../../../widget/common/common_text';
-import { DialogAddressState, type AddressResult, type DialogAddressSettings, type ManualField } from './dialog_address_state';
+import {
+  DialogAddressState,
+  type AddressResult,
+  type DialogAddressSettings,
+  type ManualField,
+} from './dialog_address_state';
 import { EnumPickerViewType, PickerView } from './picker_view';
 import { showRecordDialog } from './show_record_dialog';
 import styles from './dialog.module.css';
@@ -34,7 +39,19 @@ const COLUMNS = [
 
 const digits = (text: string) => text.replace(/\D/g, '');
 
-function ManualField({ state, field, maxLength, unit, label }: { state: DialogAddressState; field: ManualField; maxLength: number; unit: string; label: string }) {
+function ManualField({
+  state,
+  field,
+  maxLength,
+  unit,
+  label,
+}: {
+  state: DialogAddressState;
+  field: ManualField;
+  maxLength: number;
+  unit: string;
+  label: string;
+}) {
   return (
     <label className={styles.fieldBox}>
       <input
@@ -55,14 +72,24 @@ const ManualView = observer(function ManualView({ state }: { state: DialogAddres
   return (
     <div>
       <div className={styles.manualRow} style={{ height: rowHeight }}>
-        <button type="button" className={styles.toggle} aria-label="东经或西经" onClick={() => state.toggleEw()}>
+        <button
+          type="button"
+          className={styles.toggle}
+          aria-label="东经或西经"
+          onClick={() => state.toggleEw()}
+        >
           {state.ew === 1 ? 'E' : 'W'}
         </button>
         <ManualField state={state} field="longDeg" maxLength={3} unit="°" label="经度度数" />
         <ManualField state={state} field="longMin" maxLength={2} unit="'" label="经度分数" />
       </div>
       <div className={styles.manualRow} style={{ height: rowHeight }}>
-        <button type="button" className={styles.toggle} aria-label="北纬或南纬" onClick={() => state.toggleNs()}>
+        <button
+          type="button"
+          className={styles.toggle}
+          aria-label="北纬或南纬"
+          onClick={() => state.toggleNs()}
+        >
           {state.ns === 1 ? 'N' : 'S'}
         </button>
         <ManualField state={state} field="latDeg" maxLength={2} unit="°" label="纬度度数" />
@@ -104,7 +131,12 @@ const Pickers = observer(function Pickers({ state }: { state: DialogAddressState
 });
 
 /** A place from the address table or, where allowed, coordinates typed by hand. */
-export const DialogAddress = observer(function DialogAddress({ onConfirm, close, loadTable = loadAddressTable, ...settings }: DialogAddressProps) {
+export const DialogAddress = observer(function DialogAddress({
+  onConfirm,
+  close,
+  loadTable = loadAddressTable,
+  ...settings
+}: DialogAddressProps) {
   const [state] = useState(() => new DialogAddressState(settings));
   const confirmed = useRef(false);
 
@@ -113,7 +145,8 @@ export const DialogAddress = observer(function DialogAddress({ onConfirm, close,
     loadTable().then(
       (json) => isShown && state.applyTable(json),
       // The spinner stays, and "确定" says the table has not loaded.
-      (error: unknown) => logger.debug('address table not loaded', error instanceof Error ? error.message : ''),
+      (error: unknown) =>
+        logger.debug('address table not loaded', error instanceof Error ? error.message : ''),
     );
     return () => {
       isShown = false;

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '../../../../util/model/json';
-import { checkManualCoordinates, DialogAddressState, type DialogAddressSettings } from './dialog_address_state';
+import {
+  checkManualCoordinates,
+  DialogAddressState,
+  type DialogAddressSettings,
+} from './dialog_address_state';
 
 const city = (text: string, lng: number, lat: number) => ({
   value: 1,
@@ -15,7 +19,13 @@ const city = (text: string, lng: number, lat: number) => ({
 });
 
 const TABLE = JSON.stringify([
-  { value: 110000, text: '北京市', children: [{ value: 110100, text: '北京市', children: [city('东城区', 116.4, 39.9), city('海淀区', 116.3, 40.0)] }] },
+  {
+    value: 110000,
+    text: '北京市',
+    children: [
+      { value: 110100, text: '北京市', children: [city('东城区', 116.4, 39.9), city('海淀区', 116.3, 40.0)] },
+    ],
+  },
   { text: '坏的', children: [{ text: '省', children: [{ text: '市', long_deg: '121' }] }] },
   { text: '空的', children: [{ text: '无城市', children: [] }] },
   {
@@ -63,17 +73,31 @@ describe('address table', () => {
     s.onPickerChanged(0, 1);
     s.onPickerChanged(2, 1);
     expect(s.confirm()).toEqual({
-      result: { country: '美国', province: '加利福尼亚州', city: '旧金山', ew: -1, longDeg: 122, longMin: 30, ns: 1, latDeg: 37, latMin: 15, isShowLongAndLatView: false },
+      result: {
+        country: '美国',
+        province: '加利福尼亚州',
+        city: '旧金山',
+        ew: -1,
+        longDeg: 122,
+        longMin: 30,
+        ns: 1,
+        latDeg: 37,
+        latMin: 15,
+        isShowLongAndLatView: false,
+      },
     });
   });
 
   it.each([
     ['not loaded', () => new DialogAddressState({ isShowLongAndLat: true })],
-    ['not a list', () => {
-      const s = new DialogAddressState({ isShowLongAndLat: true });
-      expect(() => s.applyTable(parseJson('{"text":"x"}'))).toThrow();
-      return s;
-    }],
+    [
+      'not a list',
+      () => {
+        const s = new DialogAddressState({ isShowLongAndLat: true });
+        expect(() => s.applyTable(parseJson('{"text":"x"}'))).toThrow();
+        return s;
+      },
+    ],
   ])('asks to wait while the table is %s', (_, make) => {
     expect(make().confirm()).toEqual({ toast: '请等待城市数据，加载成功！' });
   });
@@ -81,8 +105,21 @@ describe('address table', () => {
 
 describe('manual coordinates', () => {
   it('opens by hand with the coordinates of a place that has no names', () => {
-    const s = new DialogAddressState({ isShowLongAndLat: true, ew: -1, longDeg: 121, longMin: 28, ns: -1, latDeg: 31, latMin: 14 });
-    expect([s.isShowLongAndLatView, s.ew, s.ns, s.fields]).toEqual([true, -1, -1, { longDeg: '121', longMin: '28', latDeg: '31', latMin: '14' }]);
+    const s = new DialogAddressState({
+      isShowLongAndLat: true,
+      ew: -1,
+      longDeg: 121,
+      longMin: 28,
+      ns: -1,
+      latDeg: 31,
+      latMin: 14,
+    });
+    expect([s.isShowLongAndLatView, s.ew, s.ns, s.fields]).toEqual([
+      true,
+      -1,
+      -1,
+      { longDeg: '121', longMin: '28', latDeg: '31', latMin: '14' },
+    ]);
   });
 
   it.each([
@@ -117,7 +154,18 @@ describe('manual coordinates', () => {
     s.setField('longDeg', '74');
     s.setField('latDeg', '40');
     expect(s.confirm()).toEqual({
-      result: { country: '北京市', province: '北京市', city: '东城区', ew: -1, longDeg: 74, longMin: 0, ns: 1, latDeg: 40, latMin: 0, isShowLongAndLatView: true },
+      result: {
+        country: '北京市',
+        province: '北京市',
+        city: '东城区',
+        ew: -1,
+        longDeg: 74,
+        longMin: 0,
+        ns: 1,
+        latDeg: 40,
+        latMin: 0,
+        isShowLongAndLatView: true,
+      },
     });
   });
 

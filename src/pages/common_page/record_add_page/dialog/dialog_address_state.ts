@@ -35,15 +35,41 @@ export const TABLE_NOT_LOADED = '请等待城市数据，加载成功！';
 /** The four manual fields: longitude degrees and minutes, latitude degrees and minutes. */
 export type ManualField = 'longDeg' | 'longMin' | 'latDeg' | 'latMin';
 
-const MANUAL_RULES: ReadonlyArray<{ field: ManualField; max: number; notNumber: string; outOfRange: string }> = [
-  { field: 'longDeg', max: 179, notNumber: '经度度数输入异常', outOfRange: '请输入正确的经度度数（经度范围在0~180）' },
-  { field: 'longMin', max: 59, notNumber: '经度分数输入异常', outOfRange: '请输入正确的经度分数（分值范围在0~60）' },
-  { field: 'latDeg', max: 89, notNumber: '纬度度数输入异常', outOfRange: '请输入正确的纬度度数（纬度范围在0~90）' },
-  { field: 'latMin', max: 59, notNumber: '纬度分数输入异常', outOfRange: '请输入正确的纬度分数（分值范围在0~60）' },
+const MANUAL_RULES: ReadonlyArray<{
+  field: ManualField;
+  max: number;
+  notNumber: string;
+  outOfRange: string;
+}> = [
+  {
+    field: 'longDeg',
+    max: 179,
+    notNumber: '经度度数输入异常',
+    outOfRange: '请输入正确的经度度数（经度范围在0~180）',
+  },
+  {
+    field: 'longMin',
+    max: 59,
+    notNumber: '经度分数输入异常',
+    outOfRange: '请输入正确的经度分数（分值范围在0~60）',
+  },
+  {
+    field: 'latDeg',
+    max: 89,
+    notNumber: '纬度度数输入异常',
+    outOfRange: '请输入正确的纬度度数（纬度范围在0~90）',
+  },
+  {
+    field: 'latMin',
+    max: 59,
+    notNumber: '纬度分数输入异常',
+    outOfRange: '请输入正确的纬度分数（分值范围在0~60）',
+  },
 ];
 
 /** Reads the four fields in order; the first that fails gives its message. */
-export function checkManualCoordinates(texts: { [field in ManualField]: string }): { toast: string } | { [field in ManualField]: number } {
+export function checkManualCoordinates(texts: { [field in ManualField]: string }):
+  { toast: string } | { [field in ManualField]: number } {
   const values = { longDeg: 0, longMin: 0, latDeg: 0, latMin: 0 };
   for (const rule of MANUAL_RULES) {
     const text = texts[rule.field].trim();
@@ -124,7 +150,10 @@ export class DialogAddressState {
       if (p < 0) return;
       provinceIndex = p;
       if (city === undefined) return;
-      cityIndex = Math.max(0, entry.children[p].children.findIndex((x) => x.text === city));
+      cityIndex = Math.max(
+        0,
+        entry.children[p].children.findIndex((x) => x.text === city),
+      );
     });
     this.countryList = list;
     this.countryIndex = countryIndex;

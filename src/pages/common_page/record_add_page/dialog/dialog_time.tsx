@@ -2,7 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { screen } from '../../../../util/screen';
 import { CommonText } from '../../../../widget/common/common_text';
-import { DialogTimeState, EnumPickerType, type BirthTime, type DialogTimeSettings } from './dialog_time_state';
+import {
+  DialogTimeState,
+  EnumPickerType,
+  type BirthTime,
+  type DialogTimeSettings,
+} from './dialog_time_state';
 import { EnumPickerViewType, PickerView } from './picker_view';
 import { showRecordDialog } from './show_record_dialog';
 import styles from './dialog.module.css';
@@ -16,7 +21,12 @@ export interface DialogTimeProps extends DialogTimeSettings {
 }
 
 /** The birth time: Gregorian date and time of day, or the time zone. */
-export const DialogTime = observer(function DialogTime({ onConfirm, close, phoneOffset, ...settings }: DialogTimeProps) {
+export const DialogTime = observer(function DialogTime({
+  onConfirm,
+  close,
+  phoneOffset,
+  ...settings
+}: DialogTimeProps) {
   const [state] = useState(() => new DialogTimeState(settings, phoneOffset));
   const itemHeight = screen.h(45);
   return (
@@ -24,7 +34,10 @@ export const DialogTime = observer(function DialogTime({ onConfirm, close, phone
       <div className={styles.content}>
         <div className={styles.header}>
           <button type="button" className={styles.titleBlock} onClick={() => state.setShowTimeZone(false)}>
-            <CommonText text="出生时间(公历)" style={{ fontSize: screen.sp(18), color: '#000', fontWeight: 700 }} />
+            <CommonText
+              text="出生时间(公历)"
+              style={{ fontSize: screen.sp(18), color: '#000', fontWeight: 700 }}
+            />
             <CommonText text="请注意选择精准的时区" style={{ fontSize: screen.sp(12), color: '#9FA1AA' }} />
           </button>
           <button type="button" className={styles.textButton} onClick={() => state.setShowTimeZone(true)}>
@@ -64,7 +77,11 @@ export const DialogTime = observer(function DialogTime({ onConfirm, close, phone
                 </div>
               ))}
             </div>
-            <CommonText className={styles.hint} text="若时辰不详，请选择12：00暂作参考" style={{ fontSize: screen.sp(12), color: '#FBB619' }} />
+            <CommonText
+              className={styles.hint}
+              text="若时辰不详，请选择12：00暂作参考"
+              style={{ fontSize: screen.sp(12), color: '#FBB619' }}
+            />
           </>
         )}
       </div>

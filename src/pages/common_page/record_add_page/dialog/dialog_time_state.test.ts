@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { DialogTimeState, EnumPickerType, getDaysInMonth, phoneTimeZoneOffset, TIME_ZONE_LIST } from './dialog_time_state';
+import {
+  DialogTimeState,
+  EnumPickerType,
+  getDaysInMonth,
+  phoneTimeZoneOffset,
+  TIME_ZONE_LIST,
+} from './dialog_time_state';
 
 describe('days of a month', () => {
   it.each([
@@ -65,7 +71,14 @@ describe('time zones', () => {
 
 describe('choices', () => {
   it('opens on 1995-01-01 12:00 and gives that back', () => {
-    expect(new DialogTimeState({}, 8).result()).toEqual({ year: 1995, month: 1, day: 1, hour: 12, minute: 0, timeZone: 8 });
+    expect(new DialogTimeState({}, 8).result()).toEqual({
+      year: 1995,
+      month: 1,
+      day: 1,
+      hour: 12,
+      minute: 0,
+      timeZone: 8,
+    });
   });
 
   it('keeps the chosen date across the time-zone mode', () => {
@@ -78,11 +91,20 @@ describe('choices', () => {
   });
 
   it('brings preselected values into their columns', () => {
-    expect(new DialogTimeState({ year: 1850, month: 13, hour: 24, minute: -1 }, 8).result()).toMatchObject({ year: 1900, month: 12, hour: 23, minute: 0 });
+    expect(new DialogTimeState({ year: 1850, month: 13, hour: 24, minute: -1 }, 8).result()).toMatchObject({
+      year: 1900,
+      month: 12,
+      hour: 23,
+      minute: 0,
+    });
   });
 
   it('answers 0 for a column it does not have', () => {
     const s = new DialogTimeState({}, 8);
-    expect([EnumPickerType.value, EnumPickerType.minValue, EnumPickerType.maxValue].map((t) => s.getPickerViewValue(t, 5))).toEqual([0, 0, 0]);
+    expect(
+      [EnumPickerType.value, EnumPickerType.minValue, EnumPickerType.maxValue].map((t) =>
+        s.getPickerViewValue(t, 5),
+      ),
+    ).toEqual([0, 0, 0]);
   });
 });

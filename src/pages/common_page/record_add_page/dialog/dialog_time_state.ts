@@ -15,7 +15,11 @@ export const TIME_ZONE_LIST: readonly TimeZoneRow[] = Array.from({ length: 25 },
   const value = i - 12;
   if (value === 0) return { title: 'GMT 0', value, cn: '中时区' };
   const side = value < 0 ? '西' : '东';
-  return { title: `GMT${value < 0 ? '-' : '+'}${Math.abs(value)}`, value, cn: `${side}${CN_NUMBERS[Math.abs(value)]}区` };
+  return {
+    title: `GMT${value < 0 ? '-' : '+'}${Math.abs(value)}`,
+    value,
+    cn: `${side}${CN_NUMBERS[Math.abs(value)]}区`,
+  };
 });
 
 export const MIN_TIME_ZONE = -12;
@@ -136,6 +140,13 @@ export class DialogTimeState {
 
   /** What "确定" hands back. */
   result(): BirthTime {
-    return { year: this.year, month: this.month, day: this.day, hour: this.hour, minute: this.minute, timeZone: this.timeZone.value };
+    return {
+      year: this.year,
+      month: this.month,
+      day: this.day,
+      hour: this.hour,
+      minute: this.minute,
+      timeZone: this.timeZone.value,
+    };
   }
 }

@@ -80,7 +80,9 @@ export class PickerScroller {
   }
 
   get isScrolling(): boolean {
-    return this._isTouching || this._isAnimating || this._clock.now() - this._lastScrollAt < IDLE_AFTER_SCROLL_MS;
+    return (
+      this._isTouching || this._isAnimating || this._clock.now() - this._lastScrollAt < IDLE_AFTER_SCROLL_MS
+    );
   }
 
   /** Every change of the offset: by a finger, a fling or the glide. */
@@ -90,7 +92,10 @@ export class PickerScroller {
     const { minValue, maxValue, itemHeight, onChanged } = this._range();
     const count = maxValue - minValue + 1;
     if (count > 0 && itemHeight > 0) {
-      const middle = Math.min(Math.max(roundHalfAwayFromZero(this._surface.scrollTop / itemHeight), 0), count - 1);
+      const middle = Math.min(
+        Math.max(roundHalfAwayFromZero(this._surface.scrollTop / itemHeight), 0),
+        count - 1,
+      );
       const value = minValue + middle;
       if (value !== this._known) {
         this._known = value;
@@ -110,7 +115,8 @@ export class PickerScroller {
   /** A finger lifted from a list that is not moving on by itself re-centres at once. */
   onTouchEnd(): void {
     this._isTouching = false;
-    if (this._clock.now() - this._lastScrollAt >= IDLE_AFTER_SCROLL_MS) queueMicrotask(() => this.maybeCenter());
+    if (this._clock.now() - this._lastScrollAt >= IDLE_AFTER_SCROLL_MS)
+      queueMicrotask(() => this.maybeCenter());
   }
 
   /** The owner gave another value: glide to it unless the list is moving. */

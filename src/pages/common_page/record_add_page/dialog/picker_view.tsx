@@ -33,7 +33,12 @@ export interface PickerViewProps {
 }
 
 /** The text of a value: zero-padded to the width of `maxValue`, or the list row's title. */
-export function pickerDisplayedValue(type: EnumPickerViewType, value: number, maxValue: number, listData: readonly PickerRow[] = []): string {
+export function pickerDisplayedValue(
+  type: EnumPickerViewType,
+  value: number,
+  maxValue: number,
+  listData: readonly PickerRow[] = [],
+): string {
   if (type === EnumPickerViewType.num) return String(value).padStart(String(maxValue).length, '0');
   return value >= 0 && value < listData.length ? listData[value].title : '';
 }

@@ -19,19 +19,43 @@ export interface ItemRecordListViewProps {
 function SexBadge({ sex, size }: { sex: '1' | '2'; size: number }) {
   const male = sex === '1';
   return (
-    <svg className={styles.badge} width={size} height={size} viewBox="0 0 14 14" aria-label={male ? '男' : '女'} data-picture={`sex_${sex}`}>
+    <svg
+      className={styles.badge}
+      width={size}
+      height={size}
+      viewBox="0 0 14 14"
+      aria-label={male ? '男' : '女'}
+      data-picture={`sex_${sex}`}
+    >
       <circle cx="7" cy="7" r="6.5" fill={male ? '#4A9BFF' : '#FF6FA5'} stroke="#fff" />
       {male ? (
-        <path d="M6 5.6a2.2 2.2 0 1 0 .01 0zM7.6 6.3 9.8 4.2M8.1 4.1h1.8v1.8" fill="none" stroke="#fff" strokeWidth="1.1" strokeLinecap="round" />
+        <path
+          d="M6 5.6a2.2 2.2 0 1 0 .01 0zM7.6 6.3 9.8 4.2M8.1 4.1h1.8v1.8"
+          fill="none"
+          stroke="#fff"
+          strokeWidth="1.1"
+          strokeLinecap="round"
+        />
       ) : (
-        <path d="M7 3.3a2 2 0 1 0 .01 0zM7 7.3v3.4M5.6 9.2h2.8" fill="none" stroke="#fff" strokeWidth="1.1" strokeLinecap="round" />
+        <path
+          d="M7 3.3a2 2 0 1 0 .01 0zM7 7.3v3.4M5.6 9.2h2.8"
+          fill="none"
+          stroke="#fff"
+          strokeWidth="1.1"
+          strokeLinecap="round"
+        />
       )}
     </svg>
   );
 }
 
 /** One group of the record list: a row per record, each swiped left to edit it. */
-export const ItemRecordListView = observer(function ItemRecordListView({ group, groupIndex, onTap, onEdit }: ItemRecordListViewProps) {
+export const ItemRecordListView = observer(function ItemRecordListView({
+  group,
+  groupIndex,
+  onTap,
+  onEdit,
+}: ItemRecordListViewProps) {
   return (
     <div>
       {group.records.map((record, row) => {
@@ -43,7 +67,13 @@ export const ItemRecordListView = observer(function ItemRecordListView({ group, 
             className={styles.cell}
             rightActions={[{ key: 'edit', text: '编辑', color: '#C9CBD1', onClick: () => onEdit(record) }]}
           >
-            <div className={styles.row} role="button" tabIndex={0} aria-label={record.name} onClick={() => onTap(record)}>
+            <div
+              className={styles.row}
+              role="button"
+              tabIndex={0}
+              aria-label={record.name}
+              onClick={() => onTap(record)}
+            >
               <span className={styles.letter}>{row === 0 && <CommonText text={group.letter} />}</span>
               <span className={styles.avatar}>
                 <ImageCached

@@ -17,15 +17,32 @@ function records(...names: string[]): Record[] {
 }
 
 const groups = (...names: string[]) =>
-  groupRecords(records(...names)).dataList.map((g) => `${g.letter}:${g.records.map((r) => r.name).join(',')}`);
+  groupRecords(records(...names)).dataList.map(
+    (g) => `${g.letter}:${g.records.map((r) => r.name).join(',')}`,
+  );
 
 describe('grouping', () => {
   it.each([
-    [['张三', 'ABC公司', '李四', '3号'], ['A:ABC公司', 'L:李四', 'Z:张三', '#:3号']],
-    [['kate', '金秀', 'ivy'], ['I:ivy', 'J:金秀', 'K:kate']],
-    [['王五', '*我', '汪洋', '*自己'], ['ME:我', 'ME:自己', 'W:王五,汪洋']],
-    [['', '@家', '李'], ['L:李', '#:,@家']],
-    [['曾小贤', '单田芳', '解晓东'], ['S:单田芳', 'X:解晓东', 'Z:曾小贤']],
+    [
+      ['张三', 'ABC公司', '李四', '3号'],
+      ['A:ABC公司', 'L:李四', 'Z:张三', '#:3号'],
+    ],
+    [
+      ['kate', '金秀', 'ivy'],
+      ['I:ivy', 'J:金秀', 'K:kate'],
+    ],
+    [
+      ['王五', '*我', '汪洋', '*自己'],
+      ['ME:我', 'ME:自己', 'W:王五,汪洋'],
+    ],
+    [
+      ['', '@家', '李'],
+      ['L:李', '#:,@家'],
+    ],
+    [
+      ['曾小贤', '单田芳', '解晓东'],
+      ['S:单田芳', 'X:解晓东', 'Z:曾小贤'],
+    ],
   ])('groups %j as %j', (names, expected) => {
     expect(groups(...names)).toEqual(expected);
   });
@@ -35,7 +52,12 @@ describe('grouping', () => {
   });
 
   it('writes pinyin without tones, ü as v, other characters kept', () => {
-    expect(['张三', '吕布', 'ABC公司', '3号'].map(toPinyin)).toEqual(['zhang san', 'lv bu', 'ABC gong si', '3 hao']);
+    expect(['张三', '吕布', 'ABC公司', '3号'].map(toPinyin)).toEqual([
+      'zhang san',
+      'lv bu',
+      'ABC gong si',
+      '3 hao',
+    ]);
   });
 });
 

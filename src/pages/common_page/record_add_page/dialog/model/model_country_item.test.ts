@@ -18,7 +18,10 @@ describe('shipped address table', () => {
     ['美国', '纽约州', '纽约', [74, 0, -1, 40, 43, 1]],
     ['澳大利亚', '新南威尔士州', '悉尼', [151, 12, 1, 33, 52, -1]],
   ])('puts %s %s %s at %j', (country, province, city, [longDeg, longMin, ew, latDeg, latMin, ns]) => {
-    const found = table.find((c) => c.text === country)?.children.find((p) => p.text === province)?.children.find((c) => c.text === city);
+    const found = table
+      .find((c) => c.text === country)
+      ?.children.find((p) => p.text === province)
+      ?.children.find((c) => c.text === city);
     expect(found).toMatchObject({ longDeg, longMin, ew, latDeg, latMin, ns });
   });
 });
