@@ -5,8 +5,15 @@ import { startStandIn, type StandIn } from '../dev/server/stand_in';
 import { settingDefaults } from '../src/util/config_defaults';
 import { findChromium } from '../scripts/chromium_path.mjs';
 
-// Ports of their own, so a running `npm start` does not collide with the tests.
-export const E2E_PORTS = { static: 4400, api: 4401, record: 4402, oss: 4403 } as const;
+// Ports of their own, so a running `npm start` does not collide with the tests; E2E_PORT_BASE moves
+// them when two checkouts run their browser tests side by side.
+const PORT_BASE = Number(process.env.E2E_PORT_BASE) || 4400;
+export const E2E_PORTS = {
+  static: PORT_BASE,
+  api: PORT_BASE + 1,
+  record: PORT_BASE + 2,
+  oss: PORT_BASE + 3,
+} as const;
 const OUT_DIR = path.resolve('dist-e2e/module');
 // The production build as shipped, for the bundle budget.
 const SHIPPED_DIR = path.resolve('dist-e2e/shipped');
@@ -36,11 +43,18 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // Built in a child process: the test runner's NODE_ENV would otherwise bundle React's development build.
   const buildEnv: NodeJS.ProcessEnv = { ...process.env, ...env };
   delete buildEnv.NODE_ENV;
-  for (const [mode, outDir] of [['e2e', OUT_DIR], ['production', SHIPPED_DIR]]) {
-    execFileSync('npx', ['vite', 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-      env: buildEnv,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
+  for (const [mode, outDir] of [
+    ['e2e', OUT_DIR],
+    ['production', SHIPPED_DIR],
+  ]) {
+    execFileSync(
+      'npx',
+      ['vite', 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+      {
+        env: buildEnv,
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
   }
   standIn = await startStandIn({
     host,

@@ -36,13 +36,27 @@ function ensureChromium() {
 
 function vitest(project) {
   const output = `${REPORT_DIR}/${project}.json`;
-  run('npx', ['vitest', 'run', '--project', project, '--reporter=default', '--reporter=json', `--outputFile.json=${output}`], {
-    env: { ...process.env, FORCE_COLOR: process.env.CI ? '0' : process.env.FORCE_COLOR },
-  });
+  run(
+    'npx',
+    [
+      'vitest',
+      'run',
+      '--project',
+      project,
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${output}`,
+    ],
+    {
+      env: { ...process.env, FORCE_COLOR: process.env.CI ? '0' : process.env.FORCE_COLOR },
+    },
+  );
   try {
     const report = JSON.parse(readFileSync(output, 'utf8'));
     // A file that failed to load counts as a failure even though it ran no test.
-    const brokenFiles = report.testResults.filter((f) => f.status === 'failed' && f.assertionResults.length === 0).length;
+    const brokenFiles = report.testResults.filter(
+      (f) => f.status === 'failed' && f.assertionResults.length === 0,
+    ).length;
     return { passed: report.numPassedTests, failed: report.numFailedTests + brokenFiles };
   } catch {
     return { passed: 0, failed: 1 };
@@ -56,6 +70,8 @@ step('Type check');
 const typesOk = run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 step('Lint');
 const lintOk = run('npx', ['eslint', '.']);
+step('Formatting');
+const formatOk = run('npx', ['prettier', '--check', '--log-level', 'warn', '.']);
 
 step('Unit and component tests');
 const unit = vitest('unit');
@@ -74,5 +90,6 @@ const passed = unit.passed + e2e.passed;
 const failed = unit.failed + e2e.failed;
 if (!typesOk) console.error('The type check failed.');
 if (!lintOk) console.error('Lint failed.');
+if (!formatOk) console.error('The formatting check failed: run npm run format.');
 console.log(`${passed} passed, ${failed} failed`);
-process.exit(typesOk && lintOk && failed === 0 ? 0 : 1);
+process.exit(typesOk && lintOk && formatOk && failed === 0 ? 0 : 1);
