@@ -1,7 +1,9 @@
 import { Controller, type RouteInput } from '../util/base/controller';
+import type { AppServices, PageContext } from '../util/base/page_context';
 import { afterNextFrame } from '../platform/environment';
+import { appServices } from './app_services';
 
-export type ControllerClass<T extends Controller = Controller> = new () => T;
+export type ControllerClass<T extends Controller = Controller> = new (context: PageContext) => T;
 
 /** The controllers of one stack entry: registered lazily by its binding, closed with the entry. */
 export class ControllerScope {
@@ -10,8 +12,12 @@ export class ControllerScope {
   private readonly _instances = new Map<ControllerClass, Controller>();
   private _disposed = false;
 
-  constructor(route: RouteInput) {
+  private readonly _services: AppServices | undefined;
+
+  /** `services` are the collaborators of its controllers; the app's own unless a test hands in fakes. */
+  constructor(route: RouteInput, services?: AppServices) {
     this.route = route;
+    this._services = services;
   }
 
   /** Registers a controller that is made on its first lookup; one already registered stays. */
@@ -30,7 +36,7 @@ export class ControllerScope {
     const existing = this._instances.get(ctor);
     if (existing) return existing as T;
     if (!this._registered.has(ctor) || this._disposed) return undefined;
-    const controller = Controller.create(ctor, this.route);
+    const controller = Controller.create(ctor, { ...(this._services ?? appServices()), route: this.route });
     this._instances.set(ctor, controller);
     controller.onInit();
     afterNextFrame(() => {

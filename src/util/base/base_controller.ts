@@ -1,5 +1,6 @@
 import { makeObservable, observable } from 'mobx';
 import { Controller } from './controller';
+import type { PageContext } from './page_context';
 import { logger } from '../logger';
 import { onAppLifecycle, type AppLifecycleState } from '../../platform/environment';
 
@@ -15,8 +16,8 @@ export class BaseController extends Controller {
   errorMsg = '';
   private _stopLifecycle: (() => void) | undefined;
 
-  constructor() {
-    super();
+  constructor(context?: PageContext) {
+    super(context);
     makeObservable(this, { netStatusType: observable, errorMsg: observable });
   }
 

@@ -1,3 +1,5 @@
+import type { PageContext } from './page_context';
+
 /** What a route hands its page: texts from the link's query or the caller, and any object argument. */
 export interface RouteInput {
   readonly name: string;
@@ -16,18 +18,22 @@ let constructingFor: RouteInput | undefined;
 export abstract class Controller {
   /** The route this controller belongs to; never another route's. */
   readonly route: RouteInput;
+  /** Its collaborators: request helper, navigator, host, toasts, clock, events. */
+  protected readonly ctx: PageContext;
   private _closed = false;
 
-  constructor() {
-    this.route = constructingFor ?? NO_ROUTE;
+  constructor(context?: PageContext) {
+    // Controllers still built without a context read their route from the scope that makes them.
+    this.ctx = context ?? ({ route: constructingFor ?? NO_ROUTE } as PageContext);
+    this.route = context?.route ?? constructingFor ?? NO_ROUTE;
   }
 
   /** Makes a controller whose constructor can already read its route. */
-  static create<T extends Controller>(ctor: new () => T, route: RouteInput): T {
+  static create<T extends Controller>(ctor: new (context: PageContext) => T, context: PageContext): T {
     const previous = constructingFor;
-    constructingFor = route;
+    constructingFor = context.route;
     try {
-      return new ctor();
+      return new ctor(context);
     } finally {
       constructingFor = previous;
     }

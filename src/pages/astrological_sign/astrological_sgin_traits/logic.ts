@@ -1,10 +1,8 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../../util/base/controller';
+import type { PageContext } from '../../../util/base/page_context';
 import { Api } from '../../../util/http/api';
-import { HttpManager } from '../../../util/http/http_manager';
-import { logger } from '../../../util/logger';
 import { J } from '../../../util/model/json';
-import { navBackMethod } from '../../../util/bridge_util';
 // The explanation of a type is the report's own trait record.
 import { Traits } from '../common/model/model_astrological_result';
 
@@ -13,18 +11,14 @@ export function traitsTitleOf(type: string): string {
   return type.length >= 4 ? `${type.slice(0, 4)}的人格特征` : '人格特征';
 }
 
+// "sgin" and "Tarits" are the spellings the host and the server know this page by.
 export class AstrologicalSignTaritsLogic extends Controller {
   type = '';
   traits = new Traits();
 
-  constructor() {
-    super();
-    makeObservable<AstrologicalSignTaritsLogic, '_onTraitsData'>(this, {
-      type: observable,
-      traits: observableRef,
-      _onTraitsData: action,
-      onReady: action,
-    });
+  constructor(context: PageContext) {
+    super(context);
+    makeObservable(this, { type: observable, traits: observableRef, onReady: action });
   }
 
   get title(): string {
@@ -37,31 +31,17 @@ export class AstrologicalSignTaritsLogic extends Controller {
   }
 
   async onRequestIndexInfo(): Promise<void> {
-    try {
-      await HttpManager.instance.request(Api.acquiredAstroTraitsExplain, {
-        method: 'get',
-        params: { type: this.type },
-        isShowLoading: true,
-        isShowErrorToast: false,
-        isShowSuccessMsgToast: false,
-        successCallBack: (data) => this._onTraitsData(data),
-        errorCallBack: () => undefined,
-      });
-    } catch (error) {
-      logger.debug('traits request failed', error);
-    }
+    const reply = await this.ctx.http.fetch(Api.acquiredAstroTraitsExplain, {
+      params: { type: this.type },
+      isShowLoading: true,
+      isShowErrorToast: false,
+      decode: (data) => Traits.fromJson(J.object(data, 'data')),
+    });
+    // A failed or unreadable reply keeps the explanation on screen.
+    if (reply.kind === 'ok' && !this.isClosed) runInAction(() => (this.traits = reply.value));
   }
 
   onBack(): void {
-    navBackMethod();
-  }
-
-  private _onTraitsData(data: unknown): void {
-    logger.debug('获取的后天星座人格特质解释的数据 =  ', data);
-    try {
-      this.traits = Traits.fromJson(J.object(data, 'data'));
-    } catch (error) {
-      logger.debug('解析数据异常 error:', error);
-    }
+    this.ctx.navigator.navBack();
   }
 }

@@ -1,4 +1,6 @@
 // Test helpers of the acquired-sign pages: a scripted back end behind a stubbed fetch.
+import type { PageContext } from '../../../util/base/page_context';
+import { appServices } from '../../../routers/app_services';
 import { vi } from 'vitest';
 import { Controller } from '../../../util/base/controller';
 import { Global } from '../../../util/global';
@@ -62,11 +64,11 @@ export function stubApi(handlers: Record<string, Handler>): SeenRequest[] {
 }
 
 export function makeLogic<T extends Controller>(
-  ctor: new () => T,
+  ctor: new (context: PageContext) => T,
   params: Record<string, string> = {},
   argument?: unknown,
 ): T {
-  return Controller.create(ctor, { name: '/test', params, argument });
+  return Controller.create(ctor, { ...appServices(), route: { name: '/test', params, argument } });
 }
 
 /** Lets replies, callbacks and bus events run. */

@@ -1,0 +1,56 @@
+import type { AppServices, PageNavigator } from '../util/base/page_context';
+import { systemClock } from '../util/clock';
+import { Constant } from '../util/constant';
+import { RequestKit } from '../util/http/fetch_model';
+import { ToastUtil } from '../util/toast_util';
+import {
+  commonLogin,
+  commonVantrelToNative,
+  navBackMethod,
+  navBackNative,
+  targetLinkTo,
+  urlLaunch,
+} from '../util/bridge_util';
+import { appNavigator, type Navigator } from './navigator';
+
+/** The navigator as a controller sees it. */
+export function pageNavigatorOf(navigator: Navigator): PageNavigator {
+  return {
+    push: (name, options) => navigator.push(name, options),
+    offAllNamed: (name, options) => navigator.offAllNamed(name, options),
+    offNamedUntil: (name, untilName, options) => navigator.offNamedUntil(name, untilName, options),
+    get isFirstRoute() {
+      return navigator.isFirstRoute;
+    },
+    navBack: (options) => navBackMethod(options),
+    closeWithResult: (result) => {
+      // The only page has no caller to hand the result to: the module's screen closes instead.
+      if (navigator.isFirstRoute) navBackNative();
+      else void navigator.back(result);
+    },
+  };
+}
+
+function realServices(): AppServices {
+  return {
+    http: new RequestKit(),
+    navigator: pageNavigatorOf(appNavigator),
+    host: { call: commonVantrelToNative, login: commonLogin, targetLinkTo, openUrl: urlLaunch },
+    toast: ToastUtil,
+    clock: systemClock,
+    events: Constant.eventBus,
+  };
+}
+
+let services: AppServices | undefined;
+
+/** The collaborators that route scopes hand their controllers; made on first use. */
+export function appServices(): AppServices {
+  services ??= realServices();
+  return services;
+}
+
+/** Replaces the collaborators of every scope made from now on; for tests. */
+export function setAppServices(replacement: AppServices | undefined): void {
+  services = replacement;
+}

@@ -1,0 +1,62 @@
+import type { Clock } from '../clock';
+import type { EventBus } from '../event/event_bus';
+import type { RequestKit } from '../http/fetch_model';
+import type { RouteInput } from './controller';
+
+export interface OpenRouteOptions {
+  params?: Record<string, string>;
+  argument?: unknown;
+}
+
+/** What a controller may do with the page stack. */
+export interface PageNavigator {
+  /** Opens a named route; resolves with the result the page closes with. */
+  push(name: string, options?: OpenRouteOptions): Promise<unknown>;
+  /** Replaces the whole stack with the route. */
+  offAllNamed(name: string, options?: OpenRouteOptions): Promise<unknown>;
+  /** Opens the route after removing every page above `untilName`. */
+  offNamedUntil(name: string, untilName: string, options?: OpenRouteOptions): Promise<unknown>;
+  /** Whether the page on top is the only page. */
+  readonly isFirstRoute: boolean;
+  /** The back action: leaves the module from the first page, else closes the page. */
+  navBack(options?: { isLiveStopAudio?: boolean }): void;
+  /** Closes the page handing `result` to its caller; as the only page it closes the module's screen. */
+  closeWithResult(result: unknown): void;
+}
+
+/** What a controller may ask of the native host. */
+export interface HostBridge {
+  /** The one call to the host (target "local", "function" or "link"), answered with its text. */
+  call(target: string, link: string): Promise<string>;
+  /** Asks the host to log the user in. */
+  login(): Promise<string>;
+  /** Follows a server-given target and link. */
+  targetLinkTo(target: string, link: string): void;
+  /** Opens an http or https address in the phone's browser. */
+  openUrl(url: string): Promise<void>;
+}
+
+/** The loading overlay and the notices. */
+export interface Toasts {
+  show(text: string): void;
+  showCenter(text: string, durationMs?: number): void;
+  showError(text: string, durationMs?: number): void;
+  showSuccess(text: string, durationMs?: number): void;
+  showLoading(text?: string): void;
+  hideLoading(): void;
+}
+
+/** The collaborators every route's controllers are built with. */
+export interface AppServices {
+  readonly http: RequestKit;
+  readonly navigator: PageNavigator;
+  readonly host: HostBridge;
+  readonly toast: Toasts;
+  readonly clock: Clock;
+  readonly events: EventBus;
+}
+
+/** A controller's collaborators and its own route's input. */
+export interface PageContext extends AppServices {
+  readonly route: RouteInput;
+}

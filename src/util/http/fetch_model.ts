@@ -1,0 +1,72 @@
+import { HttpManager, REQUEST_FAILED, type RequestOptions } from './http_manager';
+import { logger } from '../logger';
+
+/** What a page gets back from one request: the decoded value, a failure, or a reply it cannot read. */
+export type Fetched<T> =
+  | { kind: 'ok'; value: T }
+  /**
+   * The request failed: `message` is what the page shows (the server's `msg`, or "请求失败，请稍后再试！").
+   * `refused` marks the codes 403, 405 and 430 that the host or a notice has already handled.
+   */
+  | { kind: 'failed'; message: string; refused: boolean }
+  /** The reply arrived but is not what the model reads; `message` is "解析数据异常：" and the error. */
+  | { kind: 'undecodable'; message: string; error: unknown };
+
+export const UNDECODABLE_PREFIX = '解析数据异常：';
+
+export interface FetchOptions<T> extends Omit<RequestOptions, 'successCallBack' | 'errorCallBack'> {
+  /** Reads the reply's `data` (or the whole envelope with `isGetAllBack`); throwing counts as undecodable. */
+  decode?: (data: unknown) => T;
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The request-and-decode helper every controller uses; one per module, shared by all pages. */
+export class RequestKit {
+  private readonly _http: () => HttpManager;
+
+  constructor(http: () => HttpManager = () => HttpManager.instance) {
+    this._http = http;
+  }
+
+  /** Sends through the request helper with the caller's flags and decodes the reply; never rejects. */
+  async fetch<T = unknown>(url: string, options: FetchOptions<T> = {}): Promise<Fetched<T>> {
+    const { decode, ...request } = options;
+    let reply: { data: unknown } | undefined;
+    let failure: string | undefined;
+    try {
+      await this._http().request(url, {
+        ...request,
+        successCallBack: (data) => (reply = { data }),
+        errorCallBack: (message) => (failure = message),
+      });
+    } catch (error) {
+      // The envelope itself was unreadable (an HTML page, `null`, a list).
+      return this._undecodable(url, error);
+    }
+    if (!reply) return { kind: 'failed', message: failure ?? REQUEST_FAILED, refused: failure === undefined };
+    if (!decode) return { kind: 'ok', value: reply.data as T };
+    try {
+      return { kind: 'ok', value: decode(reply.data) };
+    } catch (error) {
+      return this._undecodable(url, error);
+    }
+  }
+
+  /** Posts the parameters and hands back the reply text chunk by chunk; null when it could not start. */
+  async stream(url: string, params: Record<string, unknown>): Promise<AsyncIterable<string> | null> {
+    try {
+      return await this._http().requestStream(url, params);
+    } catch (error) {
+      logger.debug('stream failed to start', url, errorText(error));
+      return null;
+    }
+  }
+
+  private _undecodable<T>(url: string, error: unknown): Fetched<T> {
+    logger.debug('解析数据异常 error:', url, errorText(error));
+    return { kind: 'undecodable', message: `${UNDECODABLE_PREFIX}${errorText(error)}`, error };
+  }
+}
