@@ -41,12 +41,15 @@ async function pickPhoto(name: string, buffer: Buffer, mimeType = 'image/png'): 
   await m.getByLabel('从相册选择').last().setInputFiles({ name, mimeType, buffer });
 }
 
-async function chooseReason(name: string): Promise<void> {
+/** Chooses a reason in the sheet, then closes the sheet with "确定" or by tapping its title. */
+async function chooseReason(name: string, closeBy: '确定' | 'title' = '确定'): Promise<void> {
   await button('请选择').click();
   const sheet = m.getByRole('dialog', { name: '退款原因' });
   await sheet.getByRole('button', { name, exact: true }).click();
-  await sheet.getByRole('button', { name: '确定', exact: true }).click();
+  if (closeBy === 'title') await sheet.getByText('退款原因', { exact: true }).click();
+  else await sheet.getByRole('button', { name: '确定', exact: true }).click();
   await sheet.waitFor({ state: 'hidden' });
+  await button(name).waitFor();
 }
 
 describe('refund only', () => {
@@ -150,7 +153,7 @@ describe('return and refund', () => {
     await tiles().last().getByRole('button', { name: '删除凭证' }).click();
     await button('添加凭证').waitFor();
 
-    await chooseReason('收到商品破损');
+    await chooseReason('收到商品破损', 'title');
     await button('提交').click();
     await expect.poll(() => sim.routes()).toEqual(['/refund_detail_page']);
     const [request] = await sent(REFUND, 'POST');
