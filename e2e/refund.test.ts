@@ -187,6 +187,82 @@ describe('return and refund', () => {
   });
 });
 
+/** A JPEG of the size drawn by the browser, with an EXIF orientation inserted after its start marker. */
+async function rotatedJpeg(width: number, height: number, orientation: number): Promise<Buffer> {
+  const base64 = await sim.page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#3a7';
+      ctx.fillRect(0, 0, w, h);
+      return canvas.toDataURL('image/jpeg').split(',')[1];
+    },
+    [width, height] as const,
+  );
+  const jpeg = Buffer.from(base64, 'base64');
+  const tiff = Buffer.from([
+    0x4d,
+    0x4d,
+    0x00,
+    0x2a,
+    0x00,
+    0x00,
+    0x00,
+    0x08, // big-endian header, first directory at 8
+    0x00,
+    0x01, // one entry
+    0x01,
+    0x12,
+    0x00,
+    0x03,
+    0x00,
+    0x00,
+    0x00,
+    0x01,
+    0x00,
+    orientation,
+    0x00,
+    0x00, // Orientation, SHORT
+    0x00,
+    0x00,
+    0x00,
+    0x00, // no next directory
+  ]);
+  const payload = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
+  const length = Buffer.alloc(2);
+  length.writeUInt16BE(payload.length + 2);
+  return Buffer.concat([jpeg.subarray(0, 2), Buffer.from([0xff, 0xe1]), length, payload, jpeg.subarray(2)]);
+}
+
+/** Width and height from a JPEG's frame header. */
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  let at = 2;
+  while (at < bytes.length) {
+    const marker = bytes[at + 1];
+    const size = bytes.readUInt16BE(at + 2);
+    if (marker >= 0xc0 && marker <= 0xc3)
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    at += 2 + size;
+  }
+  throw new Error('no frame header');
+}
+
+describe('photo orientation', () => {
+  it('uploads a photo turned upright by its orientation', async () => {
+    await open('refund_choose_type_page?order_id=10002');
+    await button(/^退货退款/).click();
+    await m.getByText('申请退货退款').waitFor();
+    // Orientation 6: the camera was turned a quarter; the picture stands 40 high and 80 wide.
+    await pickPhoto('IMG_0007.JPG', await rotatedJpeg(80, 40, 6), 'image/jpeg');
+    await expect.poll(() => tiles().count()).toBe(1);
+    const src = await tiles().first().locator('img').getAttribute('src');
+    const stored = Buffer.from(await (await fetch(src!)).arrayBuffer());
+    expect(jpegSize(stored)).toEqual({ width: 40, height: 80 });
+  });
+});
+
 describe('following a request', () => {
   it('sends the way-bill number once and copies the return address', async () => {
     await open('refund_detail_page?order_id=30001');
