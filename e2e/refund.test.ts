@@ -87,6 +87,13 @@ describe('refund only', () => {
     await m.getByLabel('请输入描述').fill('快递一直没有送到');
     await expect.poll(() => m.getByTestId('remark-counter').textContent()).toBe('8/200');
 
+    // A refusal by the server is shown, and the form stays with all it holds.
+    await standIn.script({ path: REFUND, method: 'POST', code: 4001, msg: '退款金额不能超过实付金额¥59.90' });
+    await button('提交').click();
+    await toast('退款金额不能超过实付金额¥59.90').waitFor();
+    expect(await sim.routes()).toEqual(['/refund_choose_type_page', '/request_after_sales_page']);
+    expect(await tiles().count()).toBe(1);
+
     await sim.clearLog();
     await button('提交').click();
     await expect.poll(() => sim.routes()).toEqual(['/refund_detail_page']);
@@ -94,7 +101,8 @@ describe('refund only', () => {
     expect(upload.parts).toEqual([
       expect.objectContaining({ name: 'file', filename: 'receipt.png', contentType: 'image/jpeg' }),
     ]);
-    const [request] = await sent(REFUND, 'POST');
+    const [refused, request] = await sent(REFUND, 'POST');
+    expect(refused.body).toBe(request.body);
     const imgList = JSON.parse((request.json as { img_list: string }).img_list) as string[];
     expect(imgList).toEqual([expect.stringMatching(/^upload\/\d{8}\/[0-9a-f]{16}\.jpg$/)]);
     expect(request.body).toBe(
