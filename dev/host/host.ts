@@ -198,7 +198,15 @@ function showStatus(): void {
 
 // ---- answers to the module ----
 
-function deliver(own: number, win: Window, row: Row, id: number, outcome: Outcome, delayMs = 0): void {
+function deliver(
+  own: number,
+  win: Window,
+  row: Row,
+  id: number,
+  outcome: Outcome,
+  delayMs = 0,
+  afterwards?: () => void,
+): void {
   if (outcome.kind === 'never') {
     row.never = true;
     render(row);
@@ -228,6 +236,7 @@ function deliver(own: number, win: Window, row: Row, id: number, outcome: Outcom
     } catch (e) {
       settle(row, { error: `vantrelBridge.${outcome.kind} threw: ${errorText(e)}` });
     }
+    afterwards?.();
   }, delayMs);
 }
 
@@ -293,7 +302,9 @@ function fromModule(own: number, win: Window, text: string): void {
     case 'commonVantrelToNative': {
       const row = addRow({ dir: 'to-host', channel, method, argument, state: 'pending' });
       const cfg = answerFor(argument);
-      deliver(own, win, row, callId, configured(cfg), cfg.delayMs);
+      // A page asking the host to finish: the host answers, then closes the module's screen.
+      const finishes = method === 'local' && argument.split('?')[0] === 'finish';
+      deliver(own, win, row, callId, configured(cfg), cfg.delayMs, finishes ? closeScreen : undefined);
       return;
     }
     case 'SystemNavigator': {

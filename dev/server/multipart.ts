@@ -26,13 +26,27 @@ function dispositionParams(header: string): Record<string, string> {
   return out;
 }
 
+/** A file part with its bytes, for endpoints that keep what was uploaded. */
+export interface MultipartFile extends MultipartPart {
+  content: Buffer;
+}
+
 /** Summarises a multipart/form-data body; undefined when the content type is not multipart. */
 export function parseMultipart(body: Buffer, contentType: string | undefined): MultipartPart[] | undefined {
+  return readParts(body, contentType)?.map(({ content: _content, ...summary }) => summary);
+}
+
+/** The parts that carry a file name, with their bytes. */
+export function multipartFiles(body: Buffer, contentType: string | undefined): MultipartFile[] {
+  return (readParts(body, contentType) ?? []).filter((p) => p.filename !== undefined);
+}
+
+function readParts(body: Buffer, contentType: string | undefined): MultipartFile[] | undefined {
   if (!contentType || !/^multipart\/form-data/i.test(contentType)) return undefined;
   const b = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
   if (!b) return [];
   const delimiter = Buffer.from(`--${b[1] ?? b[2]}`);
-  const parts: MultipartPart[] = [];
+  const parts: MultipartFile[] = [];
   let at = body.indexOf(delimiter);
   while (at >= 0) {
     let start = at + delimiter.length;
@@ -50,7 +64,7 @@ export function parseMultipart(body: Buffer, contentType: string | undefined): M
       if (colon > 0) headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
     }
     const params = dispositionParams(headers['content-disposition'] ?? '');
-    const summary: MultipartPart = { name: params['name'] ?? '', size: content.length };
+    const summary: MultipartFile = { name: params['name'] ?? '', size: content.length, content };
     if (params['filename'] !== undefined) summary.filename = params['filename'];
     if (headers['content-type']) summary.contentType = headers['content-type'];
     if (summary.filename === undefined) summary.value = content.toString('utf8');

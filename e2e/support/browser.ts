@@ -123,9 +123,18 @@ export const standIn = {
     });
     if (!reply.ok) throw new Error(`script refused: ${reply.status}`);
   },
-  async requests(
-    path: string,
-  ): Promise<Array<{ method: string; path: string; headers: Record<string, string>; json?: unknown }>> {
+  async requests(path: string): Promise<
+    Array<{
+      method: string;
+      path: string;
+      query: Record<string, string>;
+      headers: Record<string, string>;
+      json?: unknown;
+      /** The body's text as sent (empty for multipart). */
+      body: string;
+      parts?: Array<{ name: string; filename?: string; contentType?: string; size: number }>;
+    }>
+  > {
     const reply = await fetch(`${inject('apiOrigin')}/__control/requests?path=${encodeURIComponent(path)}`);
     return ((await reply.json()) as { data: never }).data;
   },

@@ -14,6 +14,9 @@ function route(
 export const Routes = {
   routes: [
     route('/root_page', async () => ({ default: rootPage })),
+    route('/refund_choose_type_page', () => import('../pages/refund/refund_choose_type/view')),
+    route('/request_after_sales_page', () => import('../pages/refund/requestAfterSales/view')),
+    route('/refund_detail_page', () => import('../pages/refund/refundDetail/view')),
     route('/acquired_astro_index', () => import('../pages/astrological_sign/astrological_sign_index/view')),
     route(
       '/acquired_astro_my_list',

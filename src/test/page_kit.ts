@@ -23,6 +23,8 @@ export interface SeenRequest {
   query: URLSearchParams;
   /** The JSON body, with its keys in the order sent. */
   json?: unknown;
+  /** The body's text as sent, where the exact literals matter. */
+  body?: string;
   form?: FormData;
 }
 
@@ -71,6 +73,7 @@ export async function installBackend(): Promise<Backend> {
       path: parsed.pathname,
       query: parsed.searchParams,
       json: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
+      body: typeof init.body === 'string' ? init.body : undefined,
       form: init.body instanceof FormData ? init.body : undefined,
     });
     const answer = queued.get(`${method} ${parsed.pathname}`)?.shift() ?? {

@@ -17,6 +17,11 @@ export const UNDECODABLE_PREFIX = '解析数据异常：';
 export interface FetchOptions<T> extends Omit<RequestOptions, 'successCallBack' | 'errorCallBack'> {
   /** Reads the reply's `data` (or the whole envelope with `isGetAllBack`); throwing counts as undecodable. */
   decode?: (data: unknown) => T;
+  /**
+   * Sends no error callback, so the helper shows every failure itself (the server's `msg`, or its
+   * fixed texts) when `isShowErrorToast` is on; the reply is still 'failed'.
+   */
+  withoutErrorCallBack?: boolean;
 }
 
 export function errorText(error: unknown): string {
@@ -33,20 +38,26 @@ export class RequestKit {
 
   /** Sends through the request helper with the caller's flags and decodes the reply; never rejects. */
   async fetch<T = unknown>(url: string, options: FetchOptions<T> = {}): Promise<Fetched<T>> {
-    const { decode, ...request } = options;
+    const { decode, withoutErrorCallBack = false, ...request } = options;
     let reply: { data: unknown } | undefined;
     let failure: string | undefined;
     try {
       await this._http().request(url, {
         ...request,
         successCallBack: (data) => (reply = { data }),
-        errorCallBack: (message) => (failure = message),
+        errorCallBack: withoutErrorCallBack ? undefined : (message) => (failure = message),
       });
     } catch (error) {
       // The envelope itself was unreadable (an HTML page, `null`, a list).
       return this._undecodable(url, error);
     }
-    if (!reply) return { kind: 'failed', message: failure ?? REQUEST_FAILED, refused: failure === undefined };
+    if (!reply) {
+      return {
+        kind: 'failed',
+        message: failure ?? REQUEST_FAILED,
+        refused: failure === undefined && !withoutErrorCallBack,
+      };
+    }
     if (!decode) return { kind: 'ok', value: reply.data as T };
     try {
       return { kind: 'ok', value: decode(reply.data) };

@@ -52,6 +52,17 @@ describe('lines', () => {
 });
 
 describe('typing', () => {
+  it('keeps the shown text when the filter refuses an edit, and the filtered text when it takes one', () => {
+    const digitsOnly = (next: string, previous: string) => (/^\d*$/.test(next) ? next : previous);
+    const { field, onChange } = showField({ maxLength: 5, inputFilter: digitsOnly });
+    fireEvent.change(field, { target: { value: '12' } });
+    fireEvent.change(field, { target: { value: '12a' } });
+    expect(field.value).toBe('12');
+    fireEvent.change(field, { target: { value: '123456' } });
+    expect(field.value).toBe('12345');
+    expect(onChange.mock.calls).toEqual([['12'], ['12345']]);
+  });
+
   it('cuts typed text at the maximum length in whole characters', () => {
     const { field, onChange } = showField({ maxLength: 3 });
     fireEvent.change(field, { target: { value: 'a👍🏽b🇨🇳' } });

@@ -65,6 +65,17 @@ export interface NameTextFieldProps {
   enabled?: boolean;
   /** Every new text the user commits; not called while an input method is still composing. */
   onChange?: (text: string) => void;
+  /**
+   * Runs on each edit before the length limit: gets the new text and the one shown before it, and
+   * answers the text to keep (the one before refuses the edit).
+   */
+  inputFilter?: (next: string, previous: string) => string;
+  /** The keyboard to show. */
+  inputMode?: 'text' | 'decimal' | 'numeric';
+  textAlign?: CSSProperties['textAlign'];
+  textColor?: string;
+  /** The field's accessible name when it has no hint. */
+  label?: string;
 }
 
 /** The bordered text input of the name pages. */
@@ -87,6 +98,11 @@ export const NameTextField = observer(function NameTextField({
   onEditingComplete,
   enabled = true,
   onChange,
+  inputFilter,
+  inputMode,
+  textAlign,
+  textColor,
+  label,
 }: NameTextFieldProps) {
   const [ownController] = useState(() => new TextEditingController());
   const text = controller ?? ownController;
@@ -98,7 +114,7 @@ export const NameTextField = observer(function NameTextField({
   }, [text.text]);
 
   const commit = (raw: string) => {
-    const next = limitCharacters(raw, maxLength);
+    const next = limitCharacters(inputFilter ? inputFilter(raw, committed.current) : raw, maxLength);
     text.setText(next);
     if (next !== committed.current) {
       committed.current = next;
@@ -134,6 +150,8 @@ export const NameTextField = observer(function NameTextField({
     fontSize: screen.sp(14),
     lineHeight: multiline ? 1.5 : 1,
     caretColor: cursorColor,
+    textAlign,
+    color: textColor,
     '--hint-color': hintColor,
   } as CSSProperties;
   const showOwnCounter = counterView === undefined && maxLines !== undefined;
@@ -142,7 +160,8 @@ export const NameTextField = observer(function NameTextField({
     style: fieldStyle,
     value: text.text,
     placeholder: hint,
-    'aria-label': hint,
+    'aria-label': label ?? hint,
+    inputMode,
     disabled: !enabled,
     enterKeyHint: inputAction,
     onChange: onInput,

@@ -1,4 +1,5 @@
 import { compressJpeg } from './compress_image';
+import { canvasToJpeg, decodePicture, releaseCanvas } from './picture_codec';
 import { drawSquare, squareCutOf, type CropBox, type CutReply, type CutRequest } from './square_cut';
 
 /** Cuts the square out of the encoded picture at the picture's own resolution and encodes it as JPEG. */
@@ -39,32 +40,8 @@ function cutInWorker(request: CutRequest): Promise<Blob> {
   });
 }
 
-async function decodeOnMainThread(
-  image: Blob,
-): Promise<{ source: CanvasImageSource; width: number; height: number; release: () => void }> {
-  if (typeof createImageBitmap === 'function') {
-    const bitmap = await createImageBitmap(image);
-    return { source: bitmap, width: bitmap.width, height: bitmap.height, release: () => bitmap.close() };
-  }
-  const url = URL.createObjectURL(image);
-  const img = new Image();
-  img.src = url;
-  try {
-    await img.decode();
-  } catch (error) {
-    URL.revokeObjectURL(url);
-    throw error;
-  }
-  return {
-    source: img,
-    width: img.naturalWidth,
-    height: img.naturalHeight,
-    release: () => URL.revokeObjectURL(url),
-  };
-}
-
 async function cutOnMainThread({ image, crop }: CutRequest): Promise<Blob> {
-  const decoded = await decodeOnMainThread(image);
+  const decoded = await decodePicture(image);
   const canvas = document.createElement('canvas');
   try {
     const square = squareCutOf(crop, decoded.width, decoded.height);
@@ -73,22 +50,11 @@ async function cutOnMainThread({ image, crop }: CutRequest): Promise<Blob> {
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('no 2d context');
     drawSquare(ctx, decoded.source, square);
-    const { jpeg } = await compressJpeg(
-      (quality) =>
-        new Promise<Blob>((resolve, reject) =>
-          canvas.toBlob(
-            (blob) => (blob ? resolve(blob) : reject(new Error('JPEG encoding failed'))),
-            'image/jpeg',
-            quality / 100,
-          ),
-        ),
-    );
+    const { jpeg } = await compressJpeg((quality) => canvasToJpeg(canvas, quality));
     return jpeg;
   } finally {
     decoded.release();
-    // Frees the canvas's pixels at once; iOS counts them against a small budget until collected.
-    canvas.width = 0;
-    canvas.height = 0;
+    releaseCanvas(canvas);
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initialSquareCrop, squareCutOf } from './square_cut';
+import { canvasSizeOf, initialSquareCrop, squareCutOf } from './square_cut';
 
 describe('first crop', () => {
   it.each([
@@ -56,5 +56,18 @@ describe('cut in the picture’s own pixels', () => {
     const cut = squareCutOf(crop, w, h);
     expect(cut).toEqual(expected);
     expect(cut.outSide * cut.outSide).toBeLessThanOrEqual(16_777_216);
+  });
+});
+
+describe('whole picture on a canvas', () => {
+  it.each([
+    ['a phone photo keeps its size', 3024, 4032, { width: 3024, height: 4032 }],
+    ['a long side past 4096 shrinks in proportion', 8192, 1000, { width: 4096, height: 500 }],
+    ['an area past 16,777,216 shrinks to fit it', 4096, 8192, { width: 2048, height: 4096 }],
+    ['a 1 × 1 picture stays drawable', 1, 1, { width: 1, height: 1 }],
+  ])('%s', (_, w, h, expected) => {
+    const size = canvasSizeOf(w, h);
+    expect(size).toEqual(expected);
+    expect(size.width * size.height).toBeLessThanOrEqual(16_777_216);
   });
 });

@@ -71,3 +71,16 @@ export interface CutRequest {
 
 /** `unsupported`: this worker cannot draw at all, so the main thread should try instead. */
 export type CutReply = { ok: true; jpeg: Blob } | { ok: false; error: string; unsupported: boolean };
+
+/** The size a whole picture is drawn at: its own, or smaller in proportion to fit the canvas limits. */
+export function canvasSizeOf(width: number, height: number): { width: number; height: number } {
+  const scale = Math.min(
+    1,
+    MAX_CANVAS_SIDE / Math.max(width, height),
+    Math.sqrt(MAX_CANVAS_AREA / Math.max(1, width * height)),
+  );
+  return {
+    width: Math.max(1, Math.floor(width * scale)),
+    height: Math.max(1, Math.floor(height * scale)),
+  };
+}
