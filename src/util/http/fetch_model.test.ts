@@ -46,16 +46,6 @@ describe('request and decode', () => {
     ).toEqual(expected);
   });
 
-  it.each<[string, Parameters<Backend['answer']>[1], string[]]>([
-    ["the server's message", { code: 500, msg: '服务繁忙' }, ['notice 服务繁忙']],
-    ['the network notice alone for a dropped connection', { throws: true }, ['notice 网络异常，请求失败!']],
-  ])('without an error callback, the helper itself shows %s', async (_, answer, shown) => {
-    backend.answer(KEY, answer);
-    const reply = await new RequestKit().fetch(URL_UNDER_TEST, { withoutErrorCallBack: true });
-    expect(reply).toMatchObject({ kind: 'failed', refused: false });
-    expect(backend.shown).toEqual(shown);
-  });
-
   it.each([
     ['a field of the wrong kind', { data: { name: 7 } }],
     ['an HTML page', { body: '<!doctype html><p>502' }],
@@ -77,5 +67,15 @@ describe('request and decode', () => {
     });
     expect(backend.shown).toEqual(['loading 加载中...', 'hide loading']);
     expect(backend.requests[0].url).toBe('/api/v1/thing?a=1');
+  });
+
+  it.each([
+    ['the server message', { code: 500, msg: '服务繁忙' }, ['notice 服务繁忙']],
+    ['the network notice', { throws: true as const }, ['notice 网络异常，请求失败!']],
+  ])('leaves %s to the request helper when asked', async (_, answer, shown) => {
+    backend.answer(KEY, answer);
+    const reply = await new RequestKit().fetch(URL_UNDER_TEST, { helperNotice: true });
+    expect(reply).toEqual({ kind: 'failed', message: '请求失败，请稍后再试！', refused: false });
+    expect(backend.shown).toEqual(shown);
   });
 });

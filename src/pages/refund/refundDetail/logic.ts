@@ -76,7 +76,7 @@ export class RefundDetailLogic extends Controller {
         isShowLoading: true,
         isShowErrorToast: true,
         isShowSuccessMsgToast: true,
-        withoutErrorCallBack: true,
+        helperNotice: true,
       });
       if (reply.kind !== 'ok' || this.isClosed) return;
       logger.debug('way-bill sent', this.orderId);

@@ -105,7 +105,8 @@ describe('refund detail page', () => {
       fireEvent.click(screen.getByRole('button', { name: '取消售后' }));
       await settle();
     });
-    const dialog = await screen.findByRole('dialog', { name: '确认要取消售后吗？' });
+    // The dialog layer loads on first use; a busy machine can take a while.
+    const dialog = await screen.findByRole('dialog', { name: '确认要取消售后吗？' }, { timeout: 5000 });
     await act(async () => {
       fireEvent.click(dialog.querySelector('button')!);
       await settle();

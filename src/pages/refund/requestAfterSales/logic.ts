@@ -261,7 +261,7 @@ export class RequestAfterSalesLogic extends Controller {
         isShowLoading: true,
         isShowErrorToast: true,
         isShowSuccessMsgToast: true,
-        withoutErrorCallBack: true,
+        helperNotice: true,
       });
       if (reply.kind !== 'ok' || this.isClosed) return;
       logger.debug('refund requested', this.orderId);
