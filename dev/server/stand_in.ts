@@ -118,6 +118,12 @@ function sendReply(res: ServerResponse, reply: Reply): void {
   res.end(body);
 }
 
+/** The request's URL; a path that starts with "//" stays a path (the URL parser would read a host). */
+function requestUrl(req: IncomingMessage): URL {
+  const target = req.url ?? '/';
+  return target.startsWith('/') ? new URL(`http://stand-in${target}`) : new URL(target, 'http://stand-in');
+}
+
 function notFound(): Reply {
   return envelopeReply(404, { code: 404, msg: 'not found', data: {} });
 }
@@ -289,7 +295,7 @@ export async function startStandIn(o: StandInOptions): Promise<StandIn> {
       answerPreflight(req, res);
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://stand-in');
+    const url = requestUrl(req);
     if (origin === 'api' && url.pathname.startsWith('/__control/')) {
       await control(req, res, url);
       return;
@@ -328,7 +334,9 @@ export async function startStandIn(o: StandInOptions): Promise<StandIn> {
       await play(script, res);
       return;
     }
-    const match = routes.match(origin, method, url.pathname);
+    // Picture addresses are joined as origin + "/" + path, so their paths often start with "//".
+    const routePath = origin === 'oss' ? url.pathname.replace(/\/{2,}/g, '/') : url.pathname;
+    const match = routes.match(origin, method, routePath);
     if (match) {
       const token = headersDecoded['access-token'] ?? '';
       const ctx: HandlerContext = {
@@ -415,7 +423,7 @@ export async function startStandIn(o: StandInOptions): Promise<StandIn> {
       const files = staticHandler({ hostDir: HOST_DIR, moduleDir });
       // The simulator reaches the control endpoints on its own origin.
       const site = (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-        const url = new URL(req.url ?? '/', 'http://stand-in');
+        const url = requestUrl(req);
         return url.pathname.startsWith('/__control/') ? control(req, res, url) : files(req, res);
       };
       staticOrigin = (await listen(serve(site), o.staticPort)).origin;
