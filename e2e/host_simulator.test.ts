@@ -43,6 +43,9 @@ describe('page picker and log', () => {
     expect(text).toContain('"access-token": "[hidden]"');
     expect(text).not.toContain('sim-token-0001');
     expect(JSON.parse(text)).toMatchObject({ model: '模拟机 A1' });
+    await sim.page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await header.locator('xpath=following-sibling::tr[1]').getByRole('button', { name: '复制应答' }).click();
+    await expect.poll(() => sim.page.evaluate(() => navigator.clipboard.readText())).toBe(text);
 
     const filter = sim.page.getByLabel('按 channel 筛选');
     await filter.selectOption('vantrelBridge');

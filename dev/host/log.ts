@@ -146,10 +146,10 @@ export class CallLog {
     tr.dataset.dir = entry.dir;
     tr.dataset.channel = entry.channel;
     tr.dataset.method = entry.method;
-    tr.dataset.argument = entry.argument;
+    tr.dataset.argument = maskTokens(entry.argument);
     tr.dataset.state = entry.state;
     if (entry.id !== undefined) tr.dataset.id = String(entry.id);
-    if (entry.answer !== undefined) tr.dataset.answer = entry.answer;
+    if (entry.answer !== undefined) tr.dataset.answer = maskTokens(entry.answer);
     else delete tr.dataset.answer;
     if (entry.error !== undefined) tr.dataset.error = entry.error;
     else delete tr.dataset.error;
