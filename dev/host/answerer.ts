@@ -1,5 +1,5 @@
 // The native host's side of the module's calls: checks each message, answers it as configured, logs it.
-import type { AnswerMode, AnswerOptions, AnswerPage } from './host_api';
+import type { AnswerOptions, AnswerPage } from './host_api';
 import { clip, hidden, type CallLog, type Row } from './log';
 import { secureStore } from './secure_store';
 
@@ -104,7 +104,7 @@ export function setRule(key: string, opts: AnswerOptions): AnswerRule {
   const cfg = answerRule(key);
   if (!cfg) throw new Error(`no answer for ${key}`);
   if (opts.text !== undefined) cfg.text = opts.text;
-  if (opts.mode !== undefined) cfg.mode = opts.mode as AnswerMode;
+  if (opts.mode !== undefined) cfg.mode = opts.mode;
   if (opts.delayMs !== undefined) cfg.delayMs = Math.max(0, opts.delayMs);
   if (opts.message !== undefined) cfg.message = opts.message;
   return cfg;
