@@ -3,6 +3,8 @@
 export type Direction = 'to-host' | 'to-module';
 
 export interface LogEntry {
+  /** The module's call id (to-host calls that carried one). */
+  id?: number;
   dir: Direction;
   channel: string;
   method: string;
@@ -15,7 +17,8 @@ export interface LogEntry {
   at: number;
 }
 
-export type AnswerPage = 'get_header' | 'login' | 'choose_record' | 'savePng' | 'other';
+/** The key of an answer rule (dev/host/answerer.ts): a link's page, "savePng" or "other". */
+export type AnswerPage = 'get_header' | 'login' | 'choose_record' | 'savePng' | 'other' | (string & {});
 export type AnswerMode = 'answer' | 'fail' | 'never';
 
 export interface AnswerOptions {

@@ -19,6 +19,8 @@ export interface Script {
   drop: boolean;
   chunks?: ScriptChunk[];
   stall: boolean;
+  /** Only waits `delayMs`; the stand-in then answers as usual. */
+  pass: boolean;
 }
 
 export interface LoggedRequest {
@@ -93,6 +95,10 @@ export function parseScript(input: unknown): Script {
         );
   const stall =
     optional(input, 'stall', 'boolean', false) || optional(input, 'stallAfterHeaders', 'boolean', false);
+  const pass = optional(input, 'pass', 'boolean', false);
+  if (pass && (rawBody !== undefined || chunks || stall || input.drop === true)) {
+    throw new Error('pass only delays the usual reply: give no body, chunks, stall or drop with it');
+  }
   return {
     origin,
     method,
@@ -105,6 +111,24 @@ export function parseScript(input: unknown): Script {
     drop: optional(input, 'drop', 'boolean', false),
     chunks,
     stall,
+    pass,
+  };
+}
+
+/** A pending script as the control endpoint lists it. */
+export function describeScript(s: Script) {
+  const body = s.chunks ? `${s.chunks.length} chunks` : s.body.toString('utf8');
+  return {
+    origin: s.origin,
+    method: s.method,
+    path: s.path,
+    remaining: s.remaining,
+    status: s.status,
+    delayMs: s.delayMs,
+    drop: s.drop,
+    stall: s.stall,
+    pass: s.pass,
+    body: body.length > 200 ? `${body.slice(0, 200)}…` : body,
   };
 }
 
@@ -129,6 +153,10 @@ export class Scripts {
 
   get size(): number {
     return this.list.length;
+  }
+
+  pending(): readonly Script[] {
+    return this.list;
   }
 
   clear(): void {

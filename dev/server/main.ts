@@ -31,6 +31,8 @@ if (!existsSync(path.join(moduleDir, 'index.html'))) {
   out(`note: ${path.resolve(moduleDir)}/index.html is missing; build the module first (npm start does)`);
 }
 out(`host simulator    ${standIn.staticOrigin}/host/`);
+// npm start waits for this before it gives the URL.
+process.send?.({ kind: 'listening', hostSimulator: `${standIn.staticOrigin}/host/` });
 
 let closing = false;
 const stop = (): void => {
@@ -46,3 +48,5 @@ const stop = (): void => {
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+// The parent that started us is gone (even if it was killed outright): stop with it.
+process.on('disconnect', stop);

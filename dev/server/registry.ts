@@ -112,6 +112,11 @@ export class Routes {
     this.list.push(route);
   };
 
+  /** Every registered endpoint, in registration order. */
+  all(): Array<{ method: string; origin: Origin; path: string }> {
+    return this.list.map((r) => ({ method: r.method, origin: r.origin, path: r.segments.join('/') }));
+  }
+
   match(
     origin: Origin,
     method: string,

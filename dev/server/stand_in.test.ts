@@ -71,6 +71,14 @@ describe('origins and envelope', () => {
     });
   });
 
+  it('lists the registered endpoints for the simulator', async () => {
+    expect((await getJson(control('routes'))).json.data).toEqual([
+      { method: 'GET', origin: 'api', path: '/api/counter' },
+      { method: 'POST', origin: 'record', path: '/record/:id/echo' },
+      { method: '*', origin: 'api', path: '/api/refuse' },
+    ]);
+  });
+
   it('refuses the same route twice', () => {
     const routes = new Routes();
     routes.add('get', 'api', '/x', () => ok({}));
@@ -191,6 +199,31 @@ describe('scripted replies', () => {
     expect(Date.now() - t0).toBeGreaterThanOrEqual(240);
   });
 
+  it('with pass, only delays the usual reply', async () => {
+    await script({ path: '/api/counter', pass: true, delayMs: 250 });
+    const t0 = Date.now();
+    expect((await getJson(`${s.apiOrigin}/api/counter`)).json.data).toEqual({ token: '', n: 1 });
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(240);
+  });
+
+  it('lists the pending scripts and clears them', async () => {
+    await script([
+      { path: '/api/a', code: 5001, times: 2 },
+      { origin: 'record', path: '/b', drop: true },
+    ]);
+    await getJson(`${s.apiOrigin}/api/a`);
+    const pending = async () =>
+      (await getJson(control('script'))).json.data as Array<Record<string, unknown>>;
+    expect(await pending()).toEqual([
+      expect.objectContaining({ origin: 'api', path: '/api/a', remaining: 1, drop: false }),
+      expect.objectContaining({ origin: 'record', path: '/b', remaining: 1, drop: true }),
+    ]);
+    expect((await pending())[0].body).toContain('"code":5001');
+    await fetch(control('script'), { method: 'DELETE' });
+    expect(await pending()).toEqual([]);
+    expect((await getJson(`${s.apiOrigin}/api/a`)).json.code).toBe(404);
+  });
+
   it('drops the connection without a reply', async () => {
     await script({ path: '/api/drop', drop: true });
     await expect(fetch(`${s.apiOrigin}/api/drop`)).rejects.toThrow();
@@ -255,6 +288,7 @@ describe('scripted replies', () => {
     [{ path: '/x', origin: 'cdn' }, /origin/],
     [{ path: '/x', times: 0 }, /times/],
     [{ path: '/x', body: 'a', chunks: [] }, /not both/],
+    [{ path: '/x', pass: true, drop: true }, /pass only delays/],
   ])('refuses the unusable script %j', async (bad, reason) => {
     const { status, json } = await script(bad);
     expect(status).toBe(400);

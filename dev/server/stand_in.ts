@@ -2,7 +2,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseScript, Scripts, type LoggedRequest, type Script } from './control';
+import { describeScript, parseScript, Scripts, type LoggedRequest, type Script } from './control';
 import { features as builtInFeatures } from './features/index';
 import { parseMultipart } from './multipart';
 import { colourOf, tilePng, tileSvg } from './png';
@@ -118,6 +118,12 @@ function sendReply(res: ServerResponse, reply: Reply): void {
   res.end(body);
 }
 
+/** The request's URL; a path that starts with "//" stays a path (the URL parser would read a host). */
+function requestUrl(req: IncomingMessage): URL {
+  const target = req.url ?? '/';
+  return target.startsWith('/') ? new URL(`http://stand-in${target}`) : new URL(target, 'http://stand-in');
+}
+
 function notFound(): Reply {
   return envelopeReply(404, { code: 404, msg: 'not found', data: {} });
 }
@@ -214,6 +220,13 @@ export async function startStandIn(o: StandInOptions): Promise<StandIn> {
       }
       parsed.forEach((s) => scripts.add(s));
       sendReply(res, ok({ pending: scripts.size }));
+    } else if (route === 'GET /__control/script') {
+      sendReply(res, ok(scripts.pending().map(describeScript)));
+    } else if (route === 'DELETE /__control/script') {
+      scripts.clear();
+      sendReply(res, ok({ pending: 0 }));
+    } else if (route === 'GET /__control/routes') {
+      sendReply(res, ok(routes.all().filter((r) => !r.path.startsWith('/__control/'))));
     } else if (route === 'GET /__control/requests') {
       const origin = url.searchParams.get('origin');
       const p = url.searchParams.get('path');
@@ -245,7 +258,34 @@ export async function startStandIn(o: StandInOptions): Promise<StandIn> {
       stateOf(b.token).set(b.key, b.value);
       sendReply(res, ok({}));
     } else {
-      sendReply(res, notFound());
+      // Features may add control endpoints of their own (registered on the api origin under /__control/).
+      const match = routes.match('api', req.method ?? 'GET', url.pathname);
+      if (!match) {
+        sendReply(res, notFound());
+        return;
+      }
+      const headersDecoded = decodeHeaders(req.headers);
+      const token = headersDecoded['access-token'] ?? '';
+      sendReply(
+        res,
+        await match.handler({
+          origin: 'api',
+          method: req.method ?? 'GET',
+          path: url.pathname,
+          params: match.params,
+          query: Object.fromEntries(url.searchParams),
+          search: url.searchParams,
+          headers: req.headers,
+          headersDecoded,
+          body: Buffer.from(text, 'utf8'),
+          text,
+          json,
+          parts: undefined,
+          token,
+          state: stateOf(token),
+          states,
+        }),
+      );
     }
   }
 
@@ -255,7 +295,7 @@ export async function startStandIn(o: StandInOptions): Promise<StandIn> {
       answerPreflight(req, res);
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://stand-in');
+    const url = requestUrl(req);
     if (origin === 'api' && url.pathname.startsWith('/__control/')) {
       await control(req, res, url);
       return;
@@ -287,11 +327,16 @@ export async function startStandIn(o: StandInOptions): Promise<StandIn> {
       return;
     }
     const script = scripts.take(origin, method, url.pathname);
-    if (script) {
+    if (script?.pass) {
+      await sleep(script.delayMs);
+      if (res.destroyed) return;
+    } else if (script) {
       await play(script, res);
       return;
     }
-    const match = routes.match(origin, method, url.pathname);
+    // Picture addresses are joined as origin + "/" + path, so their paths often start with "//".
+    const routePath = origin === 'oss' ? url.pathname.replace(/\/{2,}/g, '/') : url.pathname;
+    const match = routes.match(origin, method, routePath);
     if (match) {
       const token = headersDecoded['access-token'] ?? '';
       const ctx: HandlerContext = {
@@ -375,8 +420,13 @@ export async function startStandIn(o: StandInOptions): Promise<StandIn> {
     let staticOrigin: string | undefined;
     if (o.staticPort !== undefined) {
       const moduleDir = path.resolve(o.moduleDir ?? 'dist');
-      staticOrigin = (await listen(serve(staticHandler({ hostDir: HOST_DIR, moduleDir })), o.staticPort))
-        .origin;
+      const files = staticHandler({ hostDir: HOST_DIR, moduleDir });
+      // The simulator reaches the control endpoints on its own origin.
+      const site = (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+        const url = requestUrl(req);
+        return url.pathname.startsWith('/__control/') ? control(req, res, url) : files(req, res);
+      };
+      staticOrigin = (await listen(serve(site), o.staticPort)).origin;
     }
     return { apiOrigin: api.origin, recordOrigin: record.origin, ossOrigin: oss.origin, staticOrigin, close };
   } catch (e) {

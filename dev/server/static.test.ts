@@ -100,6 +100,14 @@ describe('host simulator files', () => {
     expect(res.body.toString()).toContain('src="host.js"');
   });
 
+  it('reaches the control endpoints on its own origin', async () => {
+    await rawRequest(s.apiOrigin, '/__control/script', { method: 'POST', body: '{"path":"/a","code":7}' });
+    const res = await rawRequest(origin, '/__control/script');
+    expect(JSON.parse(res.body.toString()).data).toEqual([expect.objectContaining({ path: '/a' })]);
+    await rawRequest(origin, '/__control/script', { method: 'DELETE' });
+    expect(JSON.parse((await rawRequest(s.apiOrigin, '/__control/script')).body.toString()).data).toEqual([]);
+  });
+
   it('compiles host.ts to plain JavaScript', async () => {
     const res = await rawRequest(origin, '/host/host.js');
     expect(res.status).toBe(200);

@@ -118,3 +118,39 @@ describe('acquired-sign stand-in', () => {
     expect((await get('get_test_result?id=0')).code).toBe(404);
   });
 });
+
+describe('pictures', () => {
+  const paths = (v: unknown): string[] =>
+    typeof v === 'string'
+      ? v.startsWith('/qelvapp/')
+        ? [v]
+        : []
+      : typeof v === 'object' && v !== null
+        ? Object.values(v).flatMap(paths)
+        : [];
+
+  it('serves every picture the replies name; headings, icons and introductions carry their text', async () => {
+    const replies = [
+      await get('index'),
+      await get('get_test_result?id=2'),
+      await get('get_test_result?id=1'),
+      await get('get_traits_explain?type=x'),
+    ];
+    const named = [...new Set(replies.flatMap((r) => paths(r.data)))];
+    expect(named.filter((p) => p.endsWith('.svg')).length).toBeGreaterThan(10);
+    for (const p of named) {
+      // The module joins origin + "/" + path.
+      const reply = await fetch(`${s.ossOrigin}/${p}`);
+      expect([p, reply.status]).toEqual([p, 200]);
+      expect(reply.headers.get('content-type')).toMatch(
+        p.endsWith('.svg') ? /^image\/svg\+xml/ : /^image\/png/,
+      );
+      const body = await reply.text();
+      if (p.endsWith('.svg')) expect(body).toMatch(/^<svg [^>]*>.*<\/svg>$/s);
+      // Headings, icons and the introduction carry their text; the padlocks are drawn.
+      if (/\/(title|icon|index_intro)_/.test(p)) expect(body).toMatch(/<text [^>]*>[^<]+<\/text>/);
+    }
+    const explain = data<{ title: string }>(replies[3]).title;
+    expect(await (await fetch(`${s.ossOrigin}${explain}`)).text()).toContain('>特质解读</text>');
+  });
+});

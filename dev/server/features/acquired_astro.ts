@@ -17,9 +17,12 @@
  *   the "save_pic" button); of a locked one the locked preview (type 1) and an unlock button.
  * - Without an access token the index shows the logged-out start button, and every other
  *   endpoint but the traits explanation refuses with code 4001.
- * Pictures are object-storage paths under /qelvapp/acquired_astro/; the OSS origin serves them.
+ * Pictures are object-storage paths under /qelvapp/acquired_astro/ on the OSS origin. Headings,
+ * icons and the index's introduction are SVGs drawn here with their text (PICTURES); the faces
+ * are the origin's generated tiles.
  */
-import { fail, ok, slot, type Feature, type HandlerContext, type TokenState } from '../registry';
+import { glyphSvg, headingSvg, introSvg, lockSvg } from '../png';
+import { fail, ok, raw, slot, type Feature, type HandlerContext, type TokenState } from '../registry';
 
 const PICS = '/qelvapp/acquired_astro';
 const MAX_QUESTION = 20;
@@ -328,7 +331,7 @@ function reportOf(test: FinishedTest) {
       }),
     },
     traits: {
-      title: `${PICS}/title_traits.png`,
+      title: `${PICS}/title_traits.svg`,
       tip: `作为「${kind.type}」，你身上最鲜明的三个特质：`,
       list: [
         {
@@ -340,27 +343,27 @@ function reportOf(test: FinishedTest) {
       ],
     },
     res_desc: {
-      title: `${PICS}/title_res_desc.png`,
+      title: `${PICS}/title_res_desc.svg`,
       list: [
         {
-          text_img: `${PICS}/icon_love.png`,
+          text_img: `${PICS}/icon_love.svg`,
           name: '情感关系',
           desc: '你渴望深度的情感连接，适合慢热而长久的关系。',
         },
         {
-          text_img: `${PICS}/icon_career.png`,
+          text_img: `${PICS}/icon_career.svg`,
           name: '事业发展',
           desc: '在有创造空间的岗位上，你的潜力最容易被看见。',
         },
         {
-          text_img: `${PICS}/icon_social.png`,
+          text_img: `${PICS}/icon_social.svg`,
           name: '人际交往',
           desc: '朋友不在多，三两知己便是你最大的底气。',
         },
       ],
     },
     astro_score: {
-      title: `${PICS}/title_astro_score.png`,
+      title: `${PICS}/title_astro_score.svg`,
       desc1: kind.astro,
       desc2: `契合度${(halves[0] / 2).toFixed(1)}%`,
       list: signs.map((s, i) => ({
@@ -372,7 +375,7 @@ function reportOf(test: FinishedTest) {
       })),
     },
     traits2: {
-      title: `${PICS}/title_traits2.png`,
+      title: `${PICS}/title_traits2.svg`,
       list1: {
         title: '你的特质在人群中',
         desc: '基于所有测试者的答题数据统计',
@@ -400,7 +403,7 @@ function reportOf(test: FinishedTest) {
     unlock_data: unlocked
       ? [
           {
-            title: `${PICS}/title_unlock_traits.png`,
+            title: `${PICS}/title_unlock_traits.svg`,
             list: [
               { title: '你的核心人格关键词', type: 2, texts: Object.keys(TRAITS) },
               { title: '别人眼中的你', type: 1, texts: ['细腻', '靠谱', '有趣', '慢热'] },
@@ -425,7 +428,7 @@ function reportOf(test: FinishedTest) {
             },
           },
           {
-            title: `${PICS}/title_unlock_love.png`,
+            title: `${PICS}/title_unlock_love.svg`,
             list: [{ title: '最适合你的相处方式', type: 3, texts: ['细水长流型陪伴'] }],
           },
         ]
@@ -433,17 +436,17 @@ function reportOf(test: FinishedTest) {
     delay_unlock_data: unlocked
       ? null
       : {
-          title: `${PICS}/title_delay_unlock.png`,
+          title: `${PICS}/title_delay_unlock.svg`,
           demo_url: DEMO_URL,
           list: [
-            { icon: `${PICS}/lock_traits.png`, name: '核心人格关键词', desc: '揭示你最鲜明的四个人格特质' },
-            { icon: `${PICS}/lock_love.png`, name: '情感相处指南', desc: '找到最适合你的相处方式' },
-            { icon: `${PICS}/lock_career.png`, name: '事业天赋分析', desc: '看清你的优势赛道' },
-            { icon: `${PICS}/lock_growth.png`, name: '成长建议', desc: '量身定制的提升方向' },
-            { icon: `${PICS}/lock_match.png`, name: '星座契合图谱', desc: '你与十二星座的契合程度一览' },
+            { icon: `${PICS}/lock_traits.svg`, name: '核心人格关键词', desc: '揭示你最鲜明的四个人格特质' },
+            { icon: `${PICS}/lock_love.svg`, name: '情感相处指南', desc: '找到最适合你的相处方式' },
+            { icon: `${PICS}/lock_career.svg`, name: '事业天赋分析', desc: '看清你的优势赛道' },
+            { icon: `${PICS}/lock_growth.svg`, name: '成长建议', desc: '量身定制的提升方向' },
+            { icon: `${PICS}/lock_match.svg`, name: '星座契合图谱', desc: '你与十二星座的契合程度一览' },
           ],
           intro: {
-            title: `${PICS}/title_why_unlock.png`,
+            title: `${PICS}/title_why_unlock.svg`,
             list: [
               { title: '更完整的自我认知', desc: '解锁后可查看全部 5 个维度的深度解读。' },
               { title: '永久保存', desc: '报告解锁后永久有效，可随时回看与分享。' },
@@ -478,7 +481,7 @@ function indexOf(ctx: HandlerContext) {
       { btn_name: '查看我的测试', target: 'local', link: 'acquired_astro_my_list' },
     ],
   });
-  const content_img = [1, 2, 3].map((n) => `${PICS}/index_intro_${n}.png`);
+  const content_img = [1, 2, 3].map((n) => `${PICS}/index_intro_${n}.svg`);
   if (ctx.token === '') {
     return {
       content_img,
@@ -531,8 +534,75 @@ const text = (v: unknown, fallback = '') => (typeof v === 'string' ? v : fallbac
 
 const NOT_LOGGED_IN = () => fail(4001, '请先登录');
 
+// Each heading at the size the pages show it (design px), so it fills its box uncropped.
+const HEADINGS: Array<[string, string, number, number]> = [
+  ['title_traits', '专属特质', 83, 24],
+  ['title_res_desc', '你的后天星座解读', 177, 24],
+  ['title_astro_score', '星座能量分布', 114, 24],
+  ['title_traits2', '人群画像', 84, 24],
+  ['title_unlock_traits', '人格关键词', 83, 24],
+  ['title_unlock_love', '情感指南', 83, 24],
+  ['title_delay_unlock', '解锁完整报告，看见更多的你', 228, 24],
+  ['title_why_unlock', '为什么要解锁报告', 176, 24],
+  ['title_traits_explain', '特质解读', 83, 24],
+];
+
+const INTRO = [
+  {
+    title: '后天星座测试',
+    subtitle: '你后天养成的性格，藏着另一个星座',
+    // below the page's see-through top bar
+    headroom: 150,
+    items: [
+      { name: '20 道情景题', desc: '凭第一直觉作答，约需 5 分钟' },
+      { name: '五个维度', desc: '从日常选择里还原你的后天性格' },
+      { name: '专属报告', desc: '测完即得你的后天星座与人格类型' },
+    ],
+  },
+  {
+    title: '测什么',
+    subtitle: '五个维度，看见更完整的自己',
+    items: [
+      { name: CATEGORIES[0], desc: '你面对世界时最自然的样子' },
+      { name: CATEGORIES[1], desc: '你如何爱人，又如何被爱' },
+      { name: CATEGORIES[2], desc: '推动你向前的真正力量' },
+      { name: CATEGORIES[3], desc: '你在人群中如何充电与放电' },
+      { name: CATEGORIES[4], desc: '还没被你发现的闪光点' },
+    ],
+  },
+  {
+    title: '你将获得',
+    subtitle: '一份只属于你的后天星座报告',
+    items: [
+      { name: '后天星座与人格类型', desc: '一句话读懂现在的你' },
+      { name: '四组性格倾向', desc: '能量、信息、决策与生活态度' },
+      { name: '十二星座能量分布', desc: '看看你身上还有哪些星座的影子' },
+      { name: '成长建议与相处指南', desc: '解锁后永久保存，随时回看' },
+    ],
+  },
+];
+
+/** File name under PICS → SVG text. */
+const PICTURES: Record<string, string> = Object.fromEntries([
+  ...HEADINGS.map(([name, text, w, h]) => [`${name}.svg`, headingSvg(text, w, h)]),
+  ...INTRO.map((intro, i) => [`index_intro_${i + 1}.svg`, introSvg(intro)]),
+  ['icon_love.svg', glyphSvg('情', 80, [255, 135, 158])],
+  ['icon_career.svg', glyphSvg('业', 80, [81, 191, 233])],
+  ['icon_social.svg', glyphSvg('友', 80, [0, 209, 200])],
+  ...['traits', 'love', 'career', 'growth', 'match'].map((n) => [`lock_${n}.svg`, lockSvg(30)]),
+]);
+
 export const acquiredAstro: Feature = (route) => {
   const base = '/api/v48/acquired_astro';
+
+  for (const [file, svg] of Object.entries(PICTURES)) {
+    route('GET', 'oss', `${PICS}/${file}`, () =>
+      raw(200, svg, {
+        'Content-Type': 'image/svg+xml; charset=utf-8',
+        'Cache-Control': 'public, max-age=3600',
+      }),
+    );
+  }
 
   route('GET', 'api', `${base}/index`, (ctx) => ok(indexOf(ctx)));
 
@@ -587,7 +657,7 @@ export const acquiredAstro: Feature = (route) => {
     const type = ctx.query.type ?? '';
     const known = TRAITS[type];
     return ok({
-      title: `${PICS}/title_traits_explain.png`,
+      title: `${PICS}/title_traits_explain.svg`,
       tip: known?.tip ?? `「${type}」是你人格中很有代表性的一面。`,
       text1: known?.text1 ?? '这个特质在你的答题中反复出现，它塑造了你看待世界和与人相处的方式。',
       text2: known?.text2 ?? '认识自己，是一切成长的开始',

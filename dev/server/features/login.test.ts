@@ -66,6 +66,17 @@ describe('login stand-in', () => {
     expect((await login({ ...signed(), code })).code).toBe(200);
   });
 
+  it('tells the simulator the newest unused code, of any phone', async () => {
+    const newest = async () => (await getJson(`${s.apiOrigin}/__control/sms`)).json.data;
+    expect(await newest()).toEqual({});
+    await getCode(signed());
+    await getCode(signed('13900139000'));
+    const other = await sentCode('13900139000');
+    expect(await newest()).toEqual({ tel: '13900139000', code: other, sentAt: expect.any(Number) });
+    await login({ ...signed('13900139000'), code: other! });
+    expect(await newest()).toMatchObject({ tel: TEL, code: await sentCode() });
+  });
+
   it.each(['service', 'privacy'])('serves the %s agreement as a page', async (name) => {
     const reply = await fetch(`${s.apiOrigin}/qelvweb/agreement/${name}.html`);
     expect(reply.headers.get('content-type')).toMatch(/^text\/html/);

@@ -4,6 +4,8 @@
 // - GET  /qelvapi/v1/login/get_code?tel&time&sign  sends a random 6-digit code. The code is kept
 //   in the per-token state of the pseudo token "sms:<tel>", so a test reads it with
 //   `GET /__control/state?token=sms:<tel>` (data: { code, sentAt }). A new request replaces it.
+//   `GET /__control/sms` answers the newest code not used yet, of any phone: { tel, code, sentAt },
+//   or {} when there is none (the host simulator shows it beside the login page).
 // - POST /qelvapi/v1/login/mobile {tel, code, time, sign}  accepts the last code sent to that phone
 //   within 5 minutes, once, and answers { user_access_token } with a new token.
 // - Both requests are signed: sign = MD5(tel + time + salt), the salt of the build
@@ -112,6 +114,17 @@ export function loginFeature(
       const token = `tk_${randomBytes(12).toString('hex')}`;
       ctx.states.set(token, new Map<string, unknown>([['tel', tel]]));
       return ok({ user_access_token: token, tel: `${tel.slice(0, 3)}****${tel.slice(7)}` }, '登录成功');
+    });
+
+    route('GET', 'api', '/__control/sms', (ctx) => {
+      let newest: { tel: string; code: string; sentAt: number } | undefined;
+      for (const [key, state] of ctx.states) {
+        const code = state.get('code');
+        const sentAt = state.get('sentAt');
+        if (!key.startsWith('sms:') || typeof code !== 'string' || typeof sentAt !== 'number') continue;
+        if (!newest || sentAt >= newest.sentAt) newest = { tel: key.slice('sms:'.length), code, sentAt };
+      }
+      return ok(newest ?? {});
     });
 
     route('GET', 'api', '/qelvweb/agreement/service.html', () => html(SERVICE));

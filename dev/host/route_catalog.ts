@@ -1,0 +1,37 @@
+// Every page of the module's route table, with a host link that opens it on the stand-in's data.
+// The simulator's page picker and the README's page table are both made from this list
+// (`node scripts/readme_routes.mjs` rewrites the README); a new route adds one line here.
+
+export interface RouteExample {
+  /** The route table's name, with its leading "/". */
+  route: string;
+  /** What the page is, for a reader who does not know the app. */
+  page: string;
+  /** A "local" link that opens the page, with parameters the stand-in has data for. */
+  example: string;
+  /** The inputs the page reads; "none" when it reads none. */
+  inputs: string;
+}
+
+const r = (route: string, page: string, example: string, inputs: string): RouteExample => ({
+  route,
+  page,
+  example,
+  inputs,
+});
+
+// prettier-ignore
+export const ROUTE_CATALOG: readonly RouteExample[] = [
+  r('/root_page', 'root page (blank; the developer test page when asked)', 'root_page?is_show_test=1', '`is_show_test`: `1` shows the developer test page'),
+  r('/acquired_astro_index', 'acquired-sign test: home', 'acquired_astro_index', 'none from the host (inside the module, an argument `true` loads it at once)'),
+  r('/acquired_astro_my_list', 'acquired-sign test: my past tests', 'acquired_astro_my_list', 'none'),
+  r('/acquired_astro_examination', 'acquired-sign test: the questions', 'acquired_astro_examination?type=1&status=0', '`type`; `status` (`0` starts a new test, else resumes the open one); `id`'),
+  r('/acquired_astro_examination_result', 'acquired-sign test: the report', 'acquired_astro_examination_result?id=2', '`id` of a finished test (on the stand-in, even ids are unlocked, odd ids locked)'),
+  r('/acquired_astro_examination_traits', 'acquired-sign test: one trait explained', 'acquired_astro_examination_traits?type=温柔共情', '`type`: a trait name from the report'),
+  r('/login_page', 'phone-number login (slides up from the bottom)', 'login_page', 'none'),
+  r('/record_list_page', 'birth records: the list', 'record_list_page', 'none'),
+  r('/record_add_page', 'birth records: add or edit', 'record_add_page?type=1&isself=1', '`type` (`1` adds; `0` edits the record handed over as argument, so only from inside the module); `isself` (`1` the user\'s own record)'),
+  r('/refund_choose_type_page', 'after-sales: choose refund or return', 'refund_choose_type_page?order_id=10001', '`order_id` (stand-in: 10001 one item, 10002 three items)'),
+  r('/request_after_sales_page', 'after-sales: the request form', 'request_after_sales_page?order_id=10001&type=1', '`order_id`, `type` (`1` refund only, `2` return), `refund_info` (the type page hands it over; without it the form is empty)'),
+  r('/refund_detail_page', 'after-sales: the request\'s progress', 'refund_detail_page?order_id=30002', '`order_id` (stand-in: 3000s returns and 3100s refunds in status s = 0 to 5)'),
+];
