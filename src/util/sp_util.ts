@@ -1,4 +1,5 @@
 import { openProtectedStore, type ProtectedStore } from '../platform/secure_store';
+import { plainStorage } from '../platform/storage';
 
 /** Keys that carry an access token live in the protected store; the rest are plain preferences. */
 export const SpKeys = {
@@ -26,13 +27,13 @@ export const SpUtil = {
   getString(key: string): string {
     if (PROTECTED_KEYS.includes(key)) return opened().get(key);
     opened();
-    return localStorage.getItem(PLAIN_PREFIX + key) ?? '';
+    return plainStorage().getItem(PLAIN_PREFIX + key) ?? '';
   },
 
   async putString(key: string, value?: string | null): Promise<void> {
     const text = value ?? '';
     if (PROTECTED_KEYS.includes(key)) return opened().set(key, text);
     opened();
-    localStorage.setItem(PLAIN_PREFIX + key, text);
+    plainStorage().setItem(PLAIN_PREFIX + key, text);
   },
 };
