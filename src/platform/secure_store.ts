@@ -28,15 +28,18 @@ class CachedStore implements ProtectedStore {
   }
 
   async open(keys: readonly string[]): Promise<this> {
-    for (const key of keys) {
-      try {
-        this._cache.set(key, await this._backend.load(key));
-      } catch (error) {
-        // An unreadable value (a lost key, a host error) reads as absent rather than blocking start-up.
-        logger.debug('protected store: cannot read a value', error instanceof Error ? error.name : '');
-        this._cache.set(key, '');
-      }
-    }
+    await Promise.all(
+      keys.map(async (key) => {
+        try {
+          this._cache.set(key, await this._backend.load(key));
+        } catch (error) {
+          // An unreadable value (a lost key, a host error or silence) reads as absent rather than
+          // blocking start-up.
+          logger.debug('protected store: cannot read a value', error instanceof Error ? error.name : '');
+          this._cache.set(key, '');
+        }
+      }),
+    );
     return this;
   }
 
@@ -52,12 +55,14 @@ class CachedStore implements ProtectedStore {
   }
 }
 
-const hostBackend: Backend = {
-  load: (key) => callHost(SECURE_STORE_CAPABILITY, 'get', key),
-  save: async (key, value) => {
-    await callHost(SECURE_STORE_CAPABILITY, 'set', JSON.stringify({ key, value }));
-  },
-};
+function hostBackend(answerDeadlineMs: number | undefined): Backend {
+  return {
+    load: (key) => callHost(SECURE_STORE_CAPABILITY, 'get', key, { deadlineMs: answerDeadlineMs }),
+    save: async (key, value) => {
+      await callHost(SECURE_STORE_CAPABILITY, 'set', JSON.stringify({ key, value }));
+    },
+  };
+}
 
 const DB_NAME = 'vantrel-protected';
 const KEY_STORE = 'keys';
@@ -127,8 +132,17 @@ const memoryBackend: Backend = {
   save: async () => undefined,
 };
 
-export async function openProtectedStore(keys: readonly string[]): Promise<ProtectedStore> {
-  if (hostOffers(SECURE_STORE_CAPABILITY)) return new CachedStore(hostBackend).open(keys);
+export interface ProtectedStoreOptions {
+  /** How long start-up waits for each value the host's store reads; none waits for good. */
+  answerDeadlineMs?: number;
+}
+
+export async function openProtectedStore(
+  keys: readonly string[],
+  options: ProtectedStoreOptions = {},
+): Promise<ProtectedStore> {
+  if (hostOffers(SECURE_STORE_CAPABILITY))
+    return new CachedStore(hostBackend(options.answerDeadlineMs)).open(keys);
   if (globalThis.crypto?.subtle && typeof indexedDB !== 'undefined') {
     try {
       return await new CachedStore(await webCryptoBackend()).open(keys);

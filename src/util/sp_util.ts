@@ -1,5 +1,6 @@
 import { openProtectedStore, type ProtectedStore } from '../platform/secure_store';
 import { plainStorage } from '../platform/storage';
+import { config } from './config';
 
 /** Keys that carry an access token live in the protected store; the rest are plain preferences. */
 export const SpKeys = {
@@ -20,7 +21,9 @@ function opened(): ProtectedStore {
 
 export const SpUtil = {
   async init(): Promise<ProtectedStore> {
-    protectedStore = await openProtectedStore(PROTECTED_KEYS);
+    protectedStore = await openProtectedStore(PROTECTED_KEYS, {
+      answerDeadlineMs: config.hostAnswerTimeoutMs,
+    });
     return protectedStore;
   },
 
