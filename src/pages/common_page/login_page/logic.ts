@@ -8,7 +8,7 @@ import { isJsonObject } from '../../../util/model/json';
 import { SpKeys, SpUtil } from '../../../util/sp_util';
 import { ToastUtil } from '../../../util/toast_util';
 import { Util } from '../../../util/util';
-import { appNavigator } from '../../../routers/navigator';
+import type { PageContext } from '../../../util/base/page_context';
 
 export const COUNTDOWN_SECONDS = 60;
 export const CODE_LENGTH = 6;
@@ -36,8 +36,8 @@ export class LoginLogic extends BaseController {
   private _isCodeRequestPending = false;
   private _isLoginPending = false;
 
-  constructor() {
-    super();
+  constructor(context?: PageContext) {
+    super(context);
     makeObservable<LoginLogic, '_tick'>(this, {
       phone: observable,
       code: observable,
@@ -177,7 +177,7 @@ export class LoginLogic extends BaseController {
   async commonLoginProcess(token: string): Promise<void> {
     await SpUtil.putString(SpKeys.accessToken, token);
     HttpManager.init();
-    if (!this.isClosed) await appNavigator.back(true);
+    if (!this.isClosed) this.ctx.navigator.closeWithResult(true);
   }
 
   override onClose(): void {
