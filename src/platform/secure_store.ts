@@ -20,6 +20,10 @@ export const SECURE_STORE_CAPABILITY = 'SecureStore';
 
 class CachedStore implements ProtectedStore {
   private readonly _cache = new Map<string, string>();
+  /** What the backing store last took, per key. */
+  private readonly _stored = new Map<string, string>();
+  private readonly _latestWrite = new Map<string, number>();
+  private _writeCount = 0;
   private _writes: Promise<void> = Promise.resolve();
   private readonly _backend: Backend;
 
@@ -31,7 +35,9 @@ class CachedStore implements ProtectedStore {
     await Promise.all(
       keys.map(async (key) => {
         try {
-          this._cache.set(key, await this._backend.load(key));
+          const value = await this._backend.load(key);
+          this._cache.set(key, value);
+          this._stored.set(key, value);
         } catch (error) {
           // An unreadable value (a lost key, a host error or silence) reads as absent rather than
           // blocking start-up.
@@ -48,10 +54,21 @@ class CachedStore implements ProtectedStore {
   }
 
   set(key: string, value: string): Promise<void> {
+    const seq = ++this._writeCount;
+    this._latestWrite.set(key, seq);
     this._cache.set(key, value);
     const write = this._writes.then(() => this._backend.save(key, value));
     this._writes = write.catch(() => undefined);
-    return write;
+    return write.then(
+      () => {
+        this._stored.set(key, value);
+      },
+      (error: unknown) => {
+        // The copy never claims a value the store refused (unless a later write has replaced it).
+        if (this._latestWrite.get(key) === seq) this._cache.set(key, this._stored.get(key) ?? '');
+        throw error;
+      },
+    );
   }
 }
 

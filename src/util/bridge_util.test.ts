@@ -99,6 +99,30 @@ describe('calls to the host', () => {
     expect(heard).toEqual(['EventLiveOfficialDetailWsReConnect']);
   });
 
+  it('on login with a store that refuses the write still serves the header and fires the event', async () => {
+    window.vantrelHostCapabilities = ['SecureStore'];
+    host.reply('SecureStore.get', { answer: '{"access-token":"before"}' }, { answer: '' });
+    const store = await SpUtil.init();
+    try {
+      HttpManager.reset();
+      void HttpManager.instance;
+      host.reply('login', { answer: '{"access-token":"after-login"}' });
+      host.reply('SecureStore.set', { fail: 'keychain locked' });
+      await expect(commonVantrelToNative('function', 'login')).resolves.toBe(
+        '{"access-token":"after-login"}',
+      );
+      await Constant.eventBus.delivered();
+      expect(heard).toEqual(['EventLiveOfficialDetailWsReConnect']);
+      expect(HttpManager.instance.headers['access-token']).toBe('after-login');
+      expect(Global.isLogin()).toBe(true);
+      // The store's own copy says what the store holds.
+      expect(store.get(SpKeys.header)).toBe('{"access-token":"before"}');
+    } finally {
+      delete window.vantrelHostCapabilities;
+      await SpUtil.init();
+    }
+  });
+
   it.each([
     ['function', 'alert_pay_duration', 'paid', 'paid', ['EventHealChatBuyDurationSuccess']],
     [

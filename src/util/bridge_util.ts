@@ -50,10 +50,15 @@ export async function commonVantrelToNative(target: string, link: string): Promi
   if (target !== 'function') return 'success';
   switch (linkPage(link)) {
     case 'get_header':
-      void Global.saveHeader(answer);
+      Global.saveHeader(answer).catch(() => logger.debug('header not stored'));
       return answer;
     case 'login':
-      await Global.saveHeader(answer);
+      try {
+        await Global.saveHeader(answer);
+      } catch (error) {
+        // Not kept for the next start, but the new user's header serves this run.
+        logger.debug('header not stored', error instanceof Error ? error.message : '');
+      }
       HttpManager.init();
       Constant.eventBus.fire(new EventLiveOfficialDetailWsReConnect());
       return answer;
@@ -87,7 +92,7 @@ function clearStoredHeader(): Promise<void> {
 
 /** Empties the stored host header without waiting for the write; the module's own token stays. */
 export function logoutCleanSp(): void {
-  void clearStoredHeader();
+  clearStoredHeader().catch(() => logger.debug('header not cleared'));
 }
 
 export async function logout(): Promise<void> {
@@ -166,7 +171,7 @@ let localCalls: Promise<void> = Promise.resolve();
 function onFunctionCall(link: string): void {
   switch (link) {
     case 'logout':
-      void logout();
+      logout().catch(() => logger.debug('header not cleared'));
       return;
     case 'live_audio_change':
       Constant.eventBus.fire(

@@ -12,6 +12,12 @@ import type { PageContext } from '../../../util/base/page_context';
 
 export const COUNTDOWN_SECONDS = 60;
 export const CODE_LENGTH = 6;
+export const PHONE_LENGTH = 11;
+
+/** The digits of a typed or pasted text, at most `max` of them ("138 0013 8000" keeps all 11). */
+export function digitsUpTo(text: string, max: number): string {
+  return text.replace(/\D/g, '').slice(0, max);
+}
 
 /** The sign of both login requests: MD5 of the phone number, the Unix seconds and the salt. */
 export function loginSign(tel: string, time: number, salt: string = config.signSalt): string {
@@ -53,11 +59,11 @@ export class LoginLogic extends BaseController {
   }
 
   setPhone(text: string): void {
-    this.phone = text;
+    this.phone = digitsUpTo(text, PHONE_LENGTH);
   }
 
   setCode(text: string): void {
-    this.code = text;
+    this.code = digitsUpTo(text, CODE_LENGTH);
   }
 
   onClickAgree(): void {
@@ -175,7 +181,11 @@ export class LoginLogic extends BaseController {
   }
 
   async commonLoginProcess(token: string): Promise<void> {
-    await SpUtil.putString(SpKeys.accessToken, token);
+    try {
+      await SpUtil.putString(SpKeys.accessToken, token);
+    } catch {
+      // Not kept for the next start, but it serves this run; the token itself is never logged.
+    }
     HttpManager.init();
     if (!this.isClosed) this.ctx.navigator.closeWithResult(true);
   }
