@@ -44,6 +44,7 @@ function wholeNumber(value: RecordValue | undefined): number | undefined {
 }
 
 function twoDigits(value: RecordValue): string {
+  if (typeof value !== 'number' && typeof value !== 'string') return recordText(value);
   try {
     return Util.getCustomNumStr(value);
   } catch {
@@ -185,7 +186,7 @@ export class RecordAddLogic extends BaseController {
         return placeText(r.birth_country, r.birth_province, r.birth_city);
       case EnumRecordCommonItemType.birthTime:
         if (recordText(r.year) === '') return '';
-        return `${r.year}.${twoDigits(r.month)}.${twoDigits(r.day)} ${twoDigits(r.hour)}:${twoDigits(r.minute)}`;
+        return `${recordText(r.year)}.${twoDigits(r.month)}.${twoDigits(r.day)} ${twoDigits(r.hour)}:${twoDigits(r.minute)}`;
       case EnumRecordCommonItemType.livePlace:
         return placeText(r.live_country, r.live_province, r.live_city);
     }
