@@ -81,19 +81,19 @@ describe('a host that does not answer', () => {
 });
 
 describe('the back key', () => {
-  it('closes only the pushed page; the first route has no entry to go back to', async () => {
+  it('closes only the pushed page; on the first route, which has no entry, the host closes the module', async () => {
     await open();
     const before = await m.evaluate(() => history.length);
     await sim.call('local', 'acquired_astro_index');
     await m.getByRole('button', { name: '我的测试' }).click();
     await expect.poll(() => sim.routes()).toEqual(['/acquired_astro_index', '/acquired_astro_my_list']);
     expect(await m.evaluate(() => history.length)).toBe(before + 1);
-    await m.evaluate(() => history.back());
+    // The host's back key goes back in the module's history while it can: history.back().
+    await sim.page.evaluate(() => window.hostSim.backKey());
     await expect.poll(() => sim.routes()).toEqual(['/acquired_astro_index']);
     expect(await sim.isClosed()).toBe(false);
-    expect(
-      await m.evaluate(() => (history.state as { vantrelDepth?: number } | null)?.vantrelDepth ?? 0),
-    ).toBe(0);
+    await sim.page.evaluate(() => window.hostSim.backKey());
+    expect(await sim.isClosed()).toBe(true);
   });
 });
 

@@ -409,6 +409,20 @@ function reloadModule(): Promise<void> {
   });
 }
 
+/**
+ * The Android back key: the WebView goes back while it can, else the host closes the module. A
+ * WebView's canGoBack() sees only the module's own entries; in this frame the host page's history
+ * joins them, so the module's count of its own entries stands for it.
+ */
+function backKey(): void {
+  if (closed) return;
+  const win = iframe.contentWindow;
+  const state = win?.history.state as { vantrelDepth?: unknown } | null | undefined;
+  const canGoBack = typeof state?.vantrelDepth === 'number' && state.vantrelDepth > 0;
+  if (canGoBack) win!.history.back();
+  else closeScreen();
+}
+
 function callModule(target: string, link: string): string {
   const row = addRow({
     dir: 'to-module',
@@ -583,6 +597,7 @@ function wireControls(): void {
   platformSelect.value = platform;
   platformSelect.addEventListener('change', () => setPlatform(platformSelect.value as Platform));
   $('reload').addEventListener('click', () => void reloadModule());
+  $('back-key').addEventListener('click', backKey);
   $('reopen').addEventListener('click', () => void reloadModule());
   $('log-clear').addEventListener('click', () => hostSim.clearLog());
   $('secure-clear').addEventListener('click', () => hostSim.clearSecureStore());
@@ -611,6 +626,7 @@ const hostSim: HostSim = {
   announcedCapabilities: () => [...announced],
   setPlatform,
   reloadModule,
+  backKey,
   isClosed: () => closed,
   moduleWindow: () => {
     if (!iframe.contentWindow) throw new Error('module frame is not in the page');
