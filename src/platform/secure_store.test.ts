@@ -76,4 +76,20 @@ describe('protected store', () => {
     expect(store!.get('good:header')).toBe('');
     vi.useRealTimers();
   });
+
+  it('counts a write the host never answers as refused, keeping the copy as the store has it', async () => {
+    installBridge();
+    new FakeHost().install().reply('SecureStore.get', { answer: 'old' }, { answer: '' });
+    window.vantrelHostCapabilities = ['SecureStore'];
+    const store = await openProtectedStore(KEYS, { answerDeadlineMs: 5000 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    new FakeHost().install().setDefault({ never: true });
+    const write = store.set('good:header', 'new');
+    const refused = expect(write).rejects.toThrow();
+    expect(store.get('good:header')).toBe('new');
+    await vi.advanceTimersByTimeAsync(5000);
+    await refused;
+    expect(store.get('good:header')).toBe('old');
+    vi.useRealTimers();
+  });
 });

@@ -75,8 +75,11 @@ class CachedStore implements ProtectedStore {
 function hostBackend(answerDeadlineMs: number | undefined): Backend {
   return {
     load: (key) => callHost(SECURE_STORE_CAPABILITY, 'get', key, { deadlineMs: answerDeadlineMs }),
+    // A write no answer comes for would hold up a login for good; it counts as refused instead.
     save: async (key, value) => {
-      await callHost(SECURE_STORE_CAPABILITY, 'set', JSON.stringify({ key, value }));
+      await callHost(SECURE_STORE_CAPABILITY, 'set', JSON.stringify({ key, value }), {
+        deadlineMs: answerDeadlineMs,
+      });
     },
   };
 }
@@ -150,7 +153,7 @@ const memoryBackend: Backend = {
 };
 
 export interface ProtectedStoreOptions {
-  /** How long start-up waits for each value the host's store reads; none waits for good. */
+  /** How long to wait for the host's store to read or write a value; none waits for good. */
   answerDeadlineMs?: number;
 }
 

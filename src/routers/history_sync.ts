@@ -2,6 +2,7 @@ import { reaction } from 'mobx';
 import type { Navigator } from './navigator';
 
 const STATE_KEY = 'vantrelDepth';
+const TRAVERSAL_WAIT_MS = 1000;
 
 function depthOf(state: unknown): number {
   const depth = (state as Record<string, unknown> | null)?.[STATE_KEY];
@@ -20,6 +21,7 @@ export function syncHistory(navigator: Navigator, win: Window = window): () => v
   let depth = depthOf(history.state);
   // A traversal we started ourselves; its popstate is no back key.
   let traversing = false;
+  let stuck: ReturnType<typeof setTimeout> | undefined;
 
   const reconcile = () => {
     if (traversing) return;
@@ -32,6 +34,14 @@ export function syncHistory(navigator: Navigator, win: Window = window): () => v
     } else if (wanted < depth) {
       traversing = true;
       history.go(wanted - depth);
+      // A traversal the browser cannot make fires no popstate; the history stays as it is then.
+      clearTimeout(stuck);
+      stuck = setTimeout(() => {
+        if (!traversing) return;
+        traversing = false;
+        depth = depthOf(history.state);
+        reconcile();
+      }, TRAVERSAL_WAIT_MS);
     }
   };
 
@@ -39,6 +49,7 @@ export function syncHistory(navigator: Navigator, win: Window = window): () => v
     const reached = depthOf(event.state);
     if (traversing) {
       traversing = false;
+      clearTimeout(stuck);
       depth = reached;
       reconcile();
       return;
@@ -62,6 +73,7 @@ export function syncHistory(navigator: Navigator, win: Window = window): () => v
   win.addEventListener('popstate', onPopState);
   const stop = reaction(() => navigator.stack, reconcile, { fireImmediately: true });
   return () => {
+    clearTimeout(stuck);
     stop();
     win.removeEventListener('popstate', onPopState);
   };
