@@ -31,4 +31,16 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // DOM storage may be off in a WebView; only the platform layer touches it, with its fallback.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'localStorage', message: 'Use plainStorage() from src/platform/storage.' },
+        { name: 'sessionStorage', message: 'Use plainStorage() from src/platform/storage.' },
+      ],
+    },
+  },
 );

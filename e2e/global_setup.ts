@@ -39,6 +39,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
     VITE_OSS_ORIGIN: `http://${host}:${E2E_PORTS.oss}`,
     VITE_HTTP_HEADERS_TIMEOUT_MS: '3000',
     VITE_HTTP_IDLE_TIMEOUT_MS: '3000',
+    VITE_HTTP_TOTAL_TIMEOUT_MS: '5000',
+    VITE_HTTP_MAX_BODY_BYTES: '1048576',
+    VITE_HOST_ANSWER_TIMEOUT_MS: '1500',
   };
   // Built in a child process: the test runner's NODE_ENV would otherwise bundle React's development build.
   const buildEnv: NodeJS.ProcessEnv = { ...process.env, ...env };

@@ -70,7 +70,11 @@ describe('login', () => {
     await expect.poll(() => sim.secureItem('good:access_token')).toMatch(/^tk_/);
     const [sent] = await standIn.requests('/qelvapi/v1/login/mobile');
     expect(Object.keys(sent.json as object)).toEqual(['tel', 'code', 'time', 'sign']);
+    // Opened by the host as the only page, it closes the screen with its result.
+    await expect.poll(() => sim.isClosed()).toBe(true);
 
+    await sim.page.evaluate(() => window.hostSim.reloadModule());
+    await sim.module().waitForSelector('[data-route]');
     await sim.call('local', 'record_list_page');
     await sim.module().getByText('选择档案').waitFor();
     await expect.poll(async () => (await standIn.requests('/api/v17/recodes')).length).toBe(1);
@@ -91,10 +95,17 @@ describe('login', () => {
     expect(await tick().getAttribute('aria-checked')).toBe('false');
     expect(await standIn.requests('/qelvapi/v1/login/mobile')).toHaveLength(0);
 
+    // A slow reply, so that the page can be looked at before it closes.
+    await standIn.script({
+      path: '/qelvapi/v1/login/mobile',
+      delayMs: 500,
+      data: { user_access_token: 'tk_after_consent' },
+    });
     await login.click();
     await module.getByRole('button', { name: '同意并继续' }).click();
-    await expect.poll(() => sim.secureItem('good:access_token')).toMatch(/^tk_/);
-    expect(await tick().getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => tick().getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => sim.secureItem('good:access_token')).toBe('tk_after_consent');
+    await expect.poll(() => sim.isClosed()).toBe(true);
   });
 
   it('keeps the stored token and the page when the reply has no token', async () => {

@@ -20,6 +20,7 @@ export interface ControlsHost {
   platform(): Platform;
   setPlatform(platform: Platform): void;
   reloadModule(): Promise<void>;
+  backKey(): void;
   clearLog(): void;
   clearSecureStore(): void;
 }
@@ -70,6 +71,7 @@ export class Controls {
     platformSelect.addEventListener('change', () => host.setPlatform(platformSelect.value as Platform));
     $('reload').addEventListener('click', () => void host.reloadModule());
     $('reopen').addEventListener('click', () => void host.reloadModule());
+    $('back-key').addEventListener('click', () => host.backKey());
     $('log-clear').addEventListener('click', () => host.clearLog());
     $('secure-clear').addEventListener('click', () => host.clearSecureStore());
     this.showSecureKeys();

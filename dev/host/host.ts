@@ -63,6 +63,20 @@ function closeScreen(): void {
   iframe.src = 'about:blank';
 }
 
+/**
+ * The Android back key: the WebView goes back while it can, else the host closes the module. A
+ * WebView's canGoBack() sees only the module's own entries; in this frame the host page's history
+ * joins them, so the module's count of its own entries stands for it.
+ */
+function backKey(): void {
+  if (closed) return;
+  const win = iframe.contentWindow;
+  const state = win?.history.state as { vantrelDepth?: unknown } | null | undefined;
+  const canGoBack = typeof state?.vantrelDepth === 'number' && state.vantrelDepth > 0;
+  if (canGoBack) win!.history.back();
+  else closeScreen();
+}
+
 function reloadModule(): Promise<void> {
   closed = false;
   session += 1;
@@ -130,6 +144,7 @@ const controls = new Controls({
   platform: () => platform,
   setPlatform,
   reloadModule,
+  backKey,
   clearLog: () => log.clear(),
   clearSecureStore,
 });
@@ -170,6 +185,7 @@ const hostSim: HostSim = {
   announcedCapabilities: () => [...announced],
   setPlatform,
   reloadModule,
+  backKey,
   isClosed: () => closed,
   moduleWindow: () => {
     if (!iframe.contentWindow) throw new Error('module frame is not in the page');

@@ -51,6 +51,8 @@ export interface HostSim {
   announcedCapabilities(): string[];
   setPlatform(platform: Platform): void;
   reloadModule(): Promise<void>;
+  /** The Android back key: back through the module's history, or close it where it has none. */
+  backKey(): void;
   isClosed(): boolean;
   moduleWindow(): Window;
   secureItem(key: string): string | null;

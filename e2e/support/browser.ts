@@ -45,9 +45,16 @@ export class Simulator {
     {
       modulePath = '/module/index.html',
       capabilities,
-    }: { modulePath?: string; capabilities?: string[] } = {},
+      beforeLoad,
+    }: {
+      modulePath?: string;
+      capabilities?: string[];
+      /** Runs on the new page before anything loads (routes, init scripts). */
+      beforeLoad?: (page: Page) => Promise<unknown>;
+    } = {},
   ): Promise<Simulator> {
     const page = await browser.newPage({ viewport: { width: 1280, height: 1000 } });
+    await beforeLoad?.(page);
     await page.goto(`${inject('staticOrigin')}/host/`);
     await page.waitForFunction(() => 'hostSim' in window);
     const sim = new Simulator(page);

@@ -50,16 +50,45 @@ function post(channel: string, method: string, argument: string, id: number): vo
   port.postMessage(JSON.stringify({ id, channel, method, argument }));
 }
 
+export interface HostCallOptions {
+  /**
+   * How long to wait for the answer, for calls that no user is busy with (a header, a stored value):
+   * past it the call fails and a late answer is dropped. Calls that wait for the user have none.
+   */
+  deadlineMs?: number;
+}
+
 /** Calls the host and waits for its text answer; fails at once when there is no host. */
-export function callHost(channel: string, method: string, argument: string): Promise<string> {
+export function callHost(
+  channel: string,
+  method: string,
+  argument: string,
+  options: HostCallOptions = {},
+): Promise<string> {
   const id = nextId++;
   return new Promise<string>((resolve, reject) => {
-    pending.set(id, { resolve, reject });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const done = () => {
+      clearTimeout(timer);
+      pending.delete(id);
+    };
+    pending.set(id, {
+      resolve: (text) => (done(), resolve(text)),
+      reject: (error) => (done(), reject(error)),
+    });
     try {
       post(channel, method, argument, id);
     } catch (error) {
-      pending.delete(id);
+      done();
       reject(error instanceof Error ? error : new HostCallError(String(error)));
+      return;
+    }
+    const { deadlineMs } = options;
+    if (deadlineMs !== undefined && deadlineMs >= 0) {
+      timer = setTimeout(() => {
+        done();
+        reject(new HostCallError(`no answer within ${deadlineMs} ms`));
+      }, deadlineMs);
     }
   });
 }

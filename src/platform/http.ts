@@ -1,8 +1,15 @@
-/** fetch with the deadlines a page can see: the reply's headers, then the pauses between body chunks. */
+/**
+ * fetch with the deadlines a page can see: the reply's headers, the pauses between body chunks,
+ * and (for a whole reply) the time it may take in all, with a cap on its size.
+ */
 
 export interface HttpTimeouts {
   headersMs: number;
   idleMs: number;
+  /** The whole exchange, headers and body; a body trickling in never outlasts it. */
+  totalMs?: number;
+  /** The largest body taken; a bigger one fails without being read to its end. */
+  maxBodyBytes?: number;
 }
 
 export interface HttpRequest {
@@ -12,7 +19,7 @@ export interface HttpRequest {
   body?: string | FormData;
 }
 
-export type HttpFailureKind = 'network' | 'timeout' | 'status';
+export type HttpFailureKind = 'network' | 'timeout' | 'status' | 'tooLarge';
 
 export class HttpFailure extends Error {
   override name = 'HttpFailure';
@@ -43,15 +50,33 @@ export function encodeHeaders(headers: Record<string, unknown>): Record<string, 
   return out;
 }
 
+/** When the whole exchange must be over, as a clock time; none for a stream. */
+type TotalDeadline = number | undefined;
+
+function totalDeadline(timeouts: HttpTimeouts): TotalDeadline {
+  return timeouts.totalMs === undefined ? undefined : Date.now() + timeouts.totalMs;
+}
+
+/** The nearer of a step's own deadline and what is left of the total one. */
+function stepDeadline(stepMs: number, total: TotalDeadline): { ms: number; what: string } {
+  if (total === undefined) return { ms: stepMs, what: `${stepMs} ms` };
+  const left = Math.max(0, total - Date.now());
+  return left < stepMs ? { ms: left, what: 'the total deadline' } : { ms: stepMs, what: `${stepMs} ms` };
+}
+
 /** Settles with the promise, or fails with a time-out (aborting the request) when it takes too long. */
-function withDeadline<T>(promise: Promise<T>, ms: number, controller: AbortController): Promise<T> {
+function withDeadline<T>(
+  promise: Promise<T>,
+  deadline: { ms: number; what: string },
+  controller: AbortController,
+): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      const failure = new HttpFailure('timeout', `no reply within ${ms} ms`);
+      const failure = new HttpFailure('timeout', `no reply within ${deadline.what}`);
       controller.abort(failure);
       reject(failure);
-    }, ms);
+    }, deadline.ms);
   });
   return Promise.race([promise, expired]).finally(() => clearTimeout(timer));
 }
@@ -60,6 +85,7 @@ async function openResponse(
   req: HttpRequest,
   timeouts: HttpTimeouts,
   controller: AbortController,
+  total: TotalDeadline,
 ): Promise<Response> {
   try {
     const sent = fetch(req.url, {
@@ -72,10 +98,15 @@ async function openResponse(
       signal: controller.signal,
       credentials: 'omit',
     });
-    const response = await withDeadline(sent, timeouts.headersMs, controller);
+    const response = await withDeadline(sent, stepDeadline(timeouts.headersMs, total), controller);
     if (response.status < 200 || response.status > 299) {
       void response.body?.cancel().catch(() => undefined);
       throw new HttpFailure('status', `HTTP ${response.status}`, response.status);
+    }
+    const declared = Number(response.headers.get('content-length') ?? NaN);
+    if (timeouts.maxBodyBytes !== undefined && declared > timeouts.maxBodyBytes) {
+      void response.body?.cancel().catch(() => undefined);
+      throw new HttpFailure('tooLarge', `a body of ${declared} bytes is over the cap`);
     }
     return response;
   } catch (error) {
@@ -89,11 +120,12 @@ function asFailure(error: unknown, controller: AbortController): HttpFailure {
   return new HttpFailure('network', error instanceof Error ? error.message : String(error));
 }
 
-/** The body's chunks, failing when it pauses longer than the idle deadline. */
+/** The body's chunks, failing when it pauses longer than the idle deadline or runs past the total one. */
 async function* chunks(
   response: Response,
   idleMs: number,
   controller: AbortController,
+  total: TotalDeadline,
 ): AsyncGenerator<Uint8Array> {
   if (!response.body) return;
   const reader = response.body.getReader();
@@ -102,7 +134,7 @@ async function* chunks(
     for (;;) {
       let step: ReadableStreamReadResult<Uint8Array>;
       try {
-        step = await withDeadline(reader.read(), idleMs, controller);
+        step = await withDeadline(reader.read(), stepDeadline(idleMs, total), controller);
       } catch (error) {
         void reader.cancel().catch(() => undefined);
         throw asFailure(error, controller);
@@ -128,10 +160,16 @@ export interface HttpReply {
 /** Sends a request and reads the whole body as UTF-8; a status outside 200 to 299 fails. */
 export async function sendRequest(req: HttpRequest, timeouts: HttpTimeouts): Promise<HttpReply> {
   const controller = new AbortController();
-  const response = await openResponse(req, timeouts, controller);
+  const total = totalDeadline(timeouts);
+  const response = await openResponse(req, timeouts, controller, total);
   const decoder = new TextDecoder();
   let bodyText = '';
-  for await (const chunk of chunks(response, timeouts.idleMs, controller)) {
+  let size = 0;
+  for await (const chunk of chunks(response, timeouts.idleMs, controller, total)) {
+    size += chunk.byteLength;
+    // Leaving the loop cancels the download: the rest is never read.
+    if (timeouts.maxBodyBytes !== undefined && size > timeouts.maxBodyBytes)
+      throw new HttpFailure('tooLarge', `the body is over ${timeouts.maxBodyBytes} bytes`);
     bodyText += decoder.decode(chunk, { stream: true });
   }
   return { status: response.status, bodyText: bodyText + decoder.decode() };
@@ -146,11 +184,12 @@ export async function openTextStream(
   timeouts: HttpTimeouts,
 ): Promise<AsyncIterable<string> | null> {
   const controller = new AbortController();
-  const response = await openResponse(req, timeouts, controller);
+  // A stream is read as long as it goes on; only its pauses are limited.
+  const response = await openResponse(req, { ...timeouts, totalMs: undefined }, controller, undefined);
   if (!response.body) return null;
   return (async function* decode() {
     const decoder = new TextDecoder('utf-8', { fatal: true });
-    for await (const chunk of chunks(response, timeouts.idleMs, controller)) {
+    for await (const chunk of chunks(response, timeouts.idleMs, controller, undefined)) {
       const text = decoder.decode(chunk, { stream: true });
       if (text.length > 0) yield text;
     }

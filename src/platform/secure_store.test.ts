@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openProtectedStore } from './secure_store';
 import { installBridge } from './bridge';
 import { FakeHost } from '../test/fake_host';
@@ -56,5 +56,40 @@ describe('protected store', () => {
     window.vantrelHostCapabilities = ['SecureStore'];
     const store = await openProtectedStore(KEYS);
     expect(store.get('good:header')).toBe('');
+  });
+
+  it('opens without the values the host never answers once the deadline has passed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    installBridge();
+    const host = new FakeHost().install().reply('SecureStore.get', { never: true }, { answer: 'tok' });
+    window.vantrelHostCapabilities = ['SecureStore'];
+    let store: Awaited<ReturnType<typeof openProtectedStore>> | undefined;
+    void openProtectedStore(KEYS, { answerDeadlineMs: 5000 }).then((s) => (store = s));
+    await vi.advanceTimersByTimeAsync(4900);
+    expect(store).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(100);
+    await vi.waitFor(() => expect(store).toBeDefined());
+    expect(store!.get('good:header')).toBe('');
+    expect(store!.get('good:access_token')).toBe('tok');
+    // The answer that comes too late is not taken.
+    host.answer(host.posts[0].id, '{"late":1}');
+    expect(store!.get('good:header')).toBe('');
+    vi.useRealTimers();
+  });
+
+  it('counts a write the host never answers as refused, keeping the copy as the store has it', async () => {
+    installBridge();
+    new FakeHost().install().reply('SecureStore.get', { answer: 'old' }, { answer: '' });
+    window.vantrelHostCapabilities = ['SecureStore'];
+    const store = await openProtectedStore(KEYS, { answerDeadlineMs: 5000 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    new FakeHost().install().setDefault({ never: true });
+    const write = store.set('good:header', 'new');
+    const refused = expect(write).rejects.toThrow();
+    expect(store.get('good:header')).toBe('new');
+    await vi.advanceTimersByTimeAsync(5000);
+    await refused;
+    expect(store.get('good:header')).toBe('old');
+    vi.useRealTimers();
   });
 });

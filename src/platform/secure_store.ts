@@ -20,6 +20,10 @@ export const SECURE_STORE_CAPABILITY = 'SecureStore';
 
 class CachedStore implements ProtectedStore {
   private readonly _cache = new Map<string, string>();
+  /** What the backing store last took, per key. */
+  private readonly _stored = new Map<string, string>();
+  private readonly _latestWrite = new Map<string, number>();
+  private _writeCount = 0;
   private _writes: Promise<void> = Promise.resolve();
   private readonly _backend: Backend;
 
@@ -28,15 +32,20 @@ class CachedStore implements ProtectedStore {
   }
 
   async open(keys: readonly string[]): Promise<this> {
-    for (const key of keys) {
-      try {
-        this._cache.set(key, await this._backend.load(key));
-      } catch (error) {
-        // An unreadable value (a lost key, a host error) reads as absent rather than blocking start-up.
-        logger.debug('protected store: cannot read a value', error instanceof Error ? error.name : '');
-        this._cache.set(key, '');
-      }
-    }
+    await Promise.all(
+      keys.map(async (key) => {
+        try {
+          const value = await this._backend.load(key);
+          this._cache.set(key, value);
+          this._stored.set(key, value);
+        } catch (error) {
+          // An unreadable value (a lost key, a host error or silence) reads as absent rather than
+          // blocking start-up.
+          logger.debug('protected store: cannot read a value', error instanceof Error ? error.name : '');
+          this._cache.set(key, '');
+        }
+      }),
+    );
     return this;
   }
 
@@ -45,19 +54,35 @@ class CachedStore implements ProtectedStore {
   }
 
   set(key: string, value: string): Promise<void> {
+    const seq = ++this._writeCount;
+    this._latestWrite.set(key, seq);
     this._cache.set(key, value);
     const write = this._writes.then(() => this._backend.save(key, value));
     this._writes = write.catch(() => undefined);
-    return write;
+    return write.then(
+      () => {
+        this._stored.set(key, value);
+      },
+      (error: unknown) => {
+        // The copy never claims a value the store refused (unless a later write has replaced it).
+        if (this._latestWrite.get(key) === seq) this._cache.set(key, this._stored.get(key) ?? '');
+        throw error;
+      },
+    );
   }
 }
 
-const hostBackend: Backend = {
-  load: (key) => callHost(SECURE_STORE_CAPABILITY, 'get', key),
-  save: async (key, value) => {
-    await callHost(SECURE_STORE_CAPABILITY, 'set', JSON.stringify({ key, value }));
-  },
-};
+function hostBackend(answerDeadlineMs: number | undefined): Backend {
+  return {
+    load: (key) => callHost(SECURE_STORE_CAPABILITY, 'get', key, { deadlineMs: answerDeadlineMs }),
+    // A write no answer comes for would hold up a login for good; it counts as refused instead.
+    save: async (key, value) => {
+      await callHost(SECURE_STORE_CAPABILITY, 'set', JSON.stringify({ key, value }), {
+        deadlineMs: answerDeadlineMs,
+      });
+    },
+  };
+}
 
 const DB_NAME = 'vantrel-protected';
 const KEY_STORE = 'keys';
@@ -127,8 +152,17 @@ const memoryBackend: Backend = {
   save: async () => undefined,
 };
 
-export async function openProtectedStore(keys: readonly string[]): Promise<ProtectedStore> {
-  if (hostOffers(SECURE_STORE_CAPABILITY)) return new CachedStore(hostBackend).open(keys);
+export interface ProtectedStoreOptions {
+  /** How long to wait for the host's store to read or write a value; none waits for good. */
+  answerDeadlineMs?: number;
+}
+
+export async function openProtectedStore(
+  keys: readonly string[],
+  options: ProtectedStoreOptions = {},
+): Promise<ProtectedStore> {
+  if (hostOffers(SECURE_STORE_CAPABILITY))
+    return new CachedStore(hostBackend(options.answerDeadlineMs)).open(keys);
   if (globalThis.crypto?.subtle && typeof indexedDB !== 'undefined') {
     try {
       return await new CachedStore(await webCryptoBackend()).open(keys);

@@ -3,6 +3,7 @@ import { ControllerScope, type ControllerClass } from './controller_scope';
 import { TRANSITION_MS, type PageModule, type RouteDef, type TransitionKind } from './route_types';
 import type { Controller, RouteInput } from '../util/base/controller';
 import { logger } from '../util/logger';
+import { chunkErrorPage } from './chunk_error_page';
 
 export type EntryPhase = 'entering' | 'shown' | 'leaving';
 
@@ -10,7 +11,8 @@ export class StackEntry {
   readonly key: number;
   readonly input: RouteInput;
   readonly scope: ControllerScope;
-  readonly module: PageModule;
+  /** Replaced once when the page's chunk arrives after a failed load. */
+  module: PageModule;
   readonly transition: TransitionKind;
   phase: EntryPhase;
   private readonly _resolve: (result: unknown) => void;
@@ -30,7 +32,11 @@ export class StackEntry {
     this.phase = phase;
     this._resolve = resolve;
     this.scope = new ControllerScope(input);
-    makeObservable(this, { phase: observable });
+    makeObservable(this, { phase: observable, module: observableRef, setModule: action });
+  }
+
+  setModule(module: PageModule): void {
+    this.module = module;
   }
 
   finish(result: unknown): void {
@@ -204,32 +210,43 @@ export class Navigator {
         resolveResult(undefined);
         return;
       }
-      let module: PageModule;
+      let module: PageModule | undefined;
       try {
         module = await def.load();
       } catch (error) {
         logger.debug('route failed to load', path, error);
-        resolveResult(undefined);
-        return;
       }
       const input: RouteInput = {
         name: path,
         params: { ...params, ...options.params },
         argument: options.argument,
       };
-      this._show(
-        new StackEntry(
-          this._nextKey++,
-          input,
-          module,
-          def.transition ?? 'cupertino',
-          'entering',
-          resolveResult,
-        ),
-        keepCount(),
+      const entry = new StackEntry(
+        this._nextKey++,
+        input,
+        module ?? { Page: () => null },
+        def.transition ?? 'cupertino',
+        'entering',
+        resolveResult,
       );
+      // A page whose chunk did not come still takes its place, offering to load it again.
+      if (!module) entry.setModule(chunkErrorPage(() => this._reload(entry, def)));
+      this._show(entry, keepCount());
     });
     return result;
+  }
+
+  private async _reload(entry: StackEntry, def: RouteDef): Promise<void> {
+    let module: PageModule;
+    try {
+      module = await def.load();
+    } catch (error) {
+      logger.debug('route failed to load again', def.name, error);
+      return;
+    }
+    if (!this.stack.includes(entry)) return;
+    module.binding?.dependencies(entry.scope);
+    entry.setModule(module);
   }
 
   private _show(entry: StackEntry, keepCount: number): void {

@@ -5,6 +5,7 @@ import styles from './navigator.module.css';
 import { RouteScopeContext } from './route_scope_context';
 import { PageErrorBoundary } from './page_error_boundary';
 import type { Navigator, StackEntry } from './navigator';
+import { syncHistory } from './history_sync';
 
 interface StageState {
   /** How the top page is arriving, if it is. */
@@ -58,7 +59,11 @@ const Page = observer(function Page({ entry, className }: { entry: StackEntry; c
 export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: Navigator }) {
   useEffect(() => {
     navigator.setMounted(true);
-    return () => navigator.setMounted(false);
+    const stopHistory = syncHistory(navigator);
+    return () => {
+      stopHistory();
+      navigator.setMounted(false);
+    };
   }, [navigator]);
 
   const swipe = useMemo(() => edgeSwipeBack(navigator), [navigator]);

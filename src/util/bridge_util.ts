@@ -14,6 +14,7 @@ import {
   EventLiveOfficialDetailWsReConnect,
 } from './event/events';
 import { logger } from './logger';
+import { config } from './config';
 
 export const HOST_CALL_ANSWER = 'success from vantrel';
 
@@ -31,11 +32,17 @@ export function linkQuery(link: string): Record<string, string> {
   return params;
 }
 
+// Calls that wait for nobody but the host get an answer deadline; the others (login, choosing a
+// record, paying) wait for the user as long as the user takes.
+function answerDeadline(target: string, link: string): number | undefined {
+  return target === 'function' && linkPage(link) === 'get_header' ? config.hostAnswerTimeoutMs : undefined;
+}
+
 /** Calls the host; "error" when the call fails. Some answers are acted on before they return. */
 export async function commonVantrelToNative(target: string, link: string): Promise<string> {
   let answer: string;
   try {
-    answer = await callHost(TO_HOST_CHANNEL, target, link);
+    answer = await callHost(TO_HOST_CHANNEL, target, link, { deadlineMs: answerDeadline(target, link) });
   } catch (error) {
     logger.debug('host call failed', target, linkPage(link), error instanceof Error ? error.message : '');
     return 'error';
@@ -43,10 +50,15 @@ export async function commonVantrelToNative(target: string, link: string): Promi
   if (target !== 'function') return 'success';
   switch (linkPage(link)) {
     case 'get_header':
-      void Global.saveHeader(answer);
+      Global.saveHeader(answer).catch(() => logger.debug('header not stored'));
       return answer;
     case 'login':
-      await Global.saveHeader(answer);
+      try {
+        await Global.saveHeader(answer);
+      } catch (error) {
+        // Not kept for the next start, but the new user's header serves this run.
+        logger.debug('header not stored', error instanceof Error ? error.message : '');
+      }
       HttpManager.init();
       Constant.eventBus.fire(new EventLiveOfficialDetailWsReConnect());
       return answer;
@@ -80,7 +92,7 @@ function clearStoredHeader(): Promise<void> {
 
 /** Empties the stored host header without waiting for the write; the module's own token stays. */
 export function logoutCleanSp(): void {
-  void clearStoredHeader();
+  clearStoredHeader().catch(() => logger.debug('header not cleared'));
 }
 
 export async function logout(): Promise<void> {
@@ -159,7 +171,7 @@ let localCalls: Promise<void> = Promise.resolve();
 function onFunctionCall(link: string): void {
   switch (link) {
     case 'logout':
-      void logout();
+      logout().catch(() => logger.debug('header not cleared'));
       return;
     case 'live_audio_change':
       Constant.eventBus.fire(
@@ -189,10 +201,15 @@ export function initCommonNativeToVantrelListener(
     Global.isInApp = true;
     if (typeof link !== 'string') throw new TypeError('the link must be a text');
     if (target === 'local') {
-      localCalls = localCalls.then(async () => {
-        await initHeader(true);
-        navigateByLocalLink(link, rootCallback);
-      });
+      localCalls = localCalls
+        .then(async () => {
+          await initHeader(true);
+          navigateByLocalLink(link, rootCallback);
+        })
+        // One call that fails must not stop the ones queued behind it.
+        .catch((error: unknown) =>
+          logger.debug('host call failed', error instanceof Error ? error.message : ''),
+        );
     } else if (target === 'function') {
       onFunctionCall(link);
     } else if (target === 'commonNativeToVantrelRecord') {

@@ -20,6 +20,9 @@ export const config = {
   testAesText: setting('VITE_TEST_AES_TEXT'),
   httpHeadersTimeoutMs: Number(setting('VITE_HTTP_HEADERS_TIMEOUT_MS')),
   httpIdleTimeoutMs: Number(setting('VITE_HTTP_IDLE_TIMEOUT_MS')),
+  httpTotalTimeoutMs: Number(setting('VITE_HTTP_TOTAL_TIMEOUT_MS')),
+  httpMaxBodyBytes: Number(setting('VITE_HTTP_MAX_BODY_BYTES')),
+  hostAnswerTimeoutMs: Number(setting('VITE_HOST_ANSWER_TIMEOUT_MS')),
   get websocketUrl(): string {
     return `${this.apiOrigin.replace(/^http/, 'ws')}/websocket`;
   },

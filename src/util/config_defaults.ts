@@ -11,6 +11,12 @@ export const settingDefaults = {
   // (connect plus receive), and a body may then pause at most this long between chunks.
   VITE_HTTP_HEADERS_TIMEOUT_MS: '25000',
   VITE_HTTP_IDLE_TIMEOUT_MS: '20000',
+  // A whole reply (headers and body) is over by then, however slowly its bytes come.
+  VITE_HTTP_TOTAL_TIMEOUT_MS: '60000',
+  // A reply body larger than this fails without being read whole (10 MiB).
+  VITE_HTTP_MAX_BODY_BYTES: '10485760',
+  // A host call that no user is busy with ("get_header", a stored credential) fails past this.
+  VITE_HOST_ANSWER_TIMEOUT_MS: '5000',
 } as const;
 
 export type SettingName = keyof typeof settingDefaults;

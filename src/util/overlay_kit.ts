@@ -19,7 +19,14 @@ export function loadOverlayKit(): Promise<OverlayKit> {
   loading ??= Promise.all([
     import('antd-mobile/es/components/toast'),
     import('antd-mobile/es/components/dialog'),
-  ]).then(([toast, dialog]) => ({ Toast: toast.default, Dialog: dialog.default }));
+  ]).then(
+    ([toast, dialog]) => ({ Toast: toast.default, Dialog: dialog.default }),
+    (error: unknown) => {
+      // A chunk that did not arrive is fetched again on next use, not failed for the whole run.
+      loading = undefined;
+      throw error;
+    },
+  );
   return loading;
 }
 
@@ -30,3 +37,37 @@ export function withOverlayKit(op: (kit: OverlayKit) => void): void {
     .then(op)
     .catch((error: unknown) => logger.debug('overlay failed', error));
 }
+
+let mask: HTMLElement | undefined;
+
+/**
+ * A clear layer that takes every touch while a request runs. Plain DOM, shown at once: the toast
+ * layer may still be loading when the user taps a second time.
+ */
+export const touchMask = {
+  show(): void {
+    if (typeof document === 'undefined' || !document.body) return;
+    if (!mask) {
+      mask = document.createElement('div');
+      mask.setAttribute('data-touch-mask', '');
+      mask.setAttribute('aria-hidden', 'true');
+      mask.style.cssText =
+        'position:fixed;inset:0;z-index:2147483000;background:transparent;touch-action:none;';
+      const swallow = (event: Event) => {
+        event.preventDefault();
+        event.stopPropagation();
+      };
+      for (const type of ['click', 'pointerdown', 'touchstart', 'mousedown'])
+        mask.addEventListener(type, swallow, { passive: false });
+    }
+    if (!mask.isConnected) document.body.appendChild(mask);
+  },
+
+  hide(): void {
+    mask?.remove();
+  },
+
+  get isShown(): boolean {
+    return mask?.isConnected ?? false;
+  },
+};

@@ -1,4 +1,6 @@
 import { openProtectedStore, type ProtectedStore } from '../platform/secure_store';
+import { plainStorage } from '../platform/storage';
+import { config } from './config';
 
 /** Keys that carry an access token live in the protected store; the rest are plain preferences. */
 export const SpKeys = {
@@ -11,6 +13,10 @@ const PROTECTED_KEYS: readonly string[] = [SpKeys.header, SpKeys.accessToken];
 const PLAIN_PREFIX = 'vantrel:';
 
 let protectedStore: ProtectedStore | undefined;
+// Values whose protected write failed: they hold for this run, the store keeps what it had.
+const runValues = new Map<string, string>();
+const latestWrite = new Map<string, number>();
+let writeCount = 0;
 
 function opened(): ProtectedStore {
   if (!protectedStore) throw new Error('SpUtil.init has not completed');
@@ -19,20 +25,33 @@ function opened(): ProtectedStore {
 
 export const SpUtil = {
   async init(): Promise<ProtectedStore> {
-    protectedStore = await openProtectedStore(PROTECTED_KEYS);
+    protectedStore = await openProtectedStore(PROTECTED_KEYS, {
+      answerDeadlineMs: config.hostAnswerTimeoutMs,
+    });
     return protectedStore;
   },
 
   getString(key: string): string {
-    if (PROTECTED_KEYS.includes(key)) return opened().get(key);
+    if (PROTECTED_KEYS.includes(key)) return runValues.get(key) ?? opened().get(key);
     opened();
-    return localStorage.getItem(PLAIN_PREFIX + key) ?? '';
+    return plainStorage().getItem(PLAIN_PREFIX + key) ?? '';
   },
 
   async putString(key: string, value?: string | null): Promise<void> {
     const text = value ?? '';
-    if (PROTECTED_KEYS.includes(key)) return opened().set(key, text);
+    if (PROTECTED_KEYS.includes(key)) {
+      const seq = ++writeCount;
+      latestWrite.set(key, seq);
+      try {
+        await opened().set(key, text);
+        if (latestWrite.get(key) === seq) runValues.delete(key);
+      } catch (error) {
+        if (latestWrite.get(key) === seq) runValues.set(key, text);
+        throw error;
+      }
+      return;
+    }
     opened();
-    localStorage.setItem(PLAIN_PREFIX + key, text);
+    plainStorage().setItem(PLAIN_PREFIX + key, text);
   },
 };

@@ -1,4 +1,4 @@
-import { withOverlayKit } from './overlay_kit';
+import { touchMask, withOverlayKit } from './overlay_kit';
 
 /**
  * The loading overlay and every notice share one layer above all pages: a later one replaces
@@ -24,12 +24,14 @@ export const ToastUtil = {
 
   /** Blocks touches without dimming the page until hidden. */
   showLoading(text = '加载中...'): void {
+    touchMask.show();
     withOverlayKit(({ Toast }) =>
       Toast.show({ content: text, icon: 'loading', duration: 0, maskClickable: false }),
     );
   },
 
   hideLoading(): void {
+    touchMask.hide();
     withOverlayKit(({ Toast }) => Toast.clear());
   },
 };

@@ -95,3 +95,19 @@ export async function openPage<T extends Controller>(
   if (!logic) throw new Error(`${ctor.name} was not made`);
   return { logic, result };
 }
+
+/** Opens the page as the host does: the only page of the stack. */
+export async function openAsOnlyPage<T extends Controller>(
+  module: PageModule,
+  ctor: ControllerClass<T>,
+  options: { params?: { [key: string]: string }; argument?: unknown } = {},
+): Promise<T> {
+  const name = `/only_page_under_test_${++routeCounter}`;
+  appNavigator.setRoutes([{ name, load: async () => module }]);
+  appNavigator.setHome({ Page: () => null });
+  void appNavigator.offAllNamed(name, options);
+  for (let i = 0; i < 50 && appNavigator.current?.input.name !== name; i++) await Promise.resolve();
+  const logic = appNavigator.current?.scope.find(ctor);
+  if (!logic) throw new Error(`${ctor.name} was not made`);
+  return logic;
+}

@@ -81,7 +81,12 @@ function withQuery(url: string, params: RequestParams | undefined): string {
 }
 
 function timeouts(): HttpTimeouts {
-  return { headersMs: config.httpHeadersTimeoutMs, idleMs: config.httpIdleTimeoutMs };
+  return {
+    headersMs: config.httpHeadersTimeoutMs,
+    idleMs: config.httpIdleTimeoutMs,
+    totalMs: config.httpTotalTimeoutMs,
+    maxBodyBytes: config.httpMaxBodyBytes,
+  };
 }
 
 /** The one HTTP entry of the module: header, envelope, notices and the server's refusals. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError, J, JsonNum, parseJson } from './json';
+import { DecodeError, J, JsonNum, parseJson, toPlain } from './json';
 
 describe('decoder kit', () => {
   const o = J.object(
@@ -58,5 +58,40 @@ describe('decoder kit', () => {
     expect(J.num({ v: 3 }, 'v').toString()).toBe('3');
     expect(J.int({ v: 3.7 }, 'v')).toBe(3);
     expect(JsonNum.of(2.5).value).toBe(2.5);
+  });
+});
+
+describe('parser', () => {
+  it.each([
+    ['{"a":1,"a":2}', { a: 2 }],
+    ['{"code":500,"msg":"x","code":200}', { code: 200, msg: 'x' }],
+    ['{"d":{"k":"old"},"d":{"k":"new"}}', { d: { k: 'new' } }],
+  ])('takes the last of duplicate keys in %s, as JSON.parse does', (text, expected) => {
+    expect(toPlain(parseJson(text))).toEqual(expected);
+    expect(toPlain(parseJson(text))).toEqual(JSON.parse(text));
+  });
+
+  it.each([
+    ['a list', (n: number) => '['.repeat(n) + ']'.repeat(n)],
+    ['an object', (n: number) => '{"a":'.repeat(n) + '1' + '}'.repeat(n)],
+  ])('counts %s nested too deeply as undecodable instead of overflowing the stack', (_, nest) => {
+    expect(() => parseJson(nest(100_000))).toThrow(DecodeError);
+    expect(() => parseJson(nest(257))).toThrow(DecodeError);
+    expect(() => parseJson(nest(256))).not.toThrow();
+  });
+
+  it('does not count brackets inside texts', () => {
+    const text = JSON.stringify({ msg: '['.repeat(1000) + '\\"{'.repeat(500) });
+    expect(toPlain(parseJson(text))).toEqual(JSON.parse(text));
+  });
+
+  it.each([
+    ['{"id":9007199254740993}', '9007199254740993'],
+    ['{"id":-9007199254740993}', '-9007199254740993'],
+    ['{"id":123}', '123'],
+    ['{"id":12.9}', '12'],
+    ['{"id":null}', '0'],
+  ])('reads the integer of %s as the text %s', (text, expected) => {
+    expect(J.intText(J.object(parseJson(text)), 'id')).toBe(expected);
   });
 });

@@ -37,9 +37,35 @@ export class JsonNum {
   }
 }
 
-/** Parses a reply body; numbers come back as lossless values so that printed ones keep their text. */
+/** Deeper than any reply the module reads; deeper ones are refused before they can exhaust the stack. */
+export const MAX_JSON_DEPTH = 256;
+
+/** The deepest nesting of objects and lists in a JSON text (brackets inside strings do not count). */
+function nestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      depth++;
+      if (depth > deepest) deepest = depth;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return deepest;
+}
+
+/**
+ * Parses a reply body; numbers come back as lossless values so that printed ones keep their text.
+ * A key given twice takes its last value, as `JSON.parse` does.
+ */
 export function parseJson(text: string): unknown {
-  return parse(text);
+  if (nestingDepth(text) > MAX_JSON_DEPTH) throw new DecodeError(`nested deeper than ${MAX_JSON_DEPTH}`);
+  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
 }
 
 export function stringifyJson(value: unknown): string {
@@ -103,6 +129,19 @@ export const J = {
     if (v === undefined || v === null) return def;
     if (!isNumber(v)) throw wrongKind(key, 'a number', v);
     return Math.trunc(Number(numberText(v))) || 0;
+  },
+
+  /**
+   * An integer as decimal text, exact beyond 2^53 (an id that goes back to the server or into a
+   * link must not be rounded into another one's); a fraction truncates as `int` does.
+   */
+  intText(o: JsonObject, key: string, def = '0'): string {
+    const v = o[key];
+    if (v === undefined || v === null) return def;
+    if (!isNumber(v)) throw wrongKind(key, 'a number', v);
+    const text = numberText(v);
+    if (/^-?\d+$/.test(text)) return BigInt(text).toString();
+    return String(Math.trunc(Number(text)) || 0);
   },
 
   double(o: JsonObject, key: string, def = 0): number {

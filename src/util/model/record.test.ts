@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError, J, parseJson } from './json';
+import { DecodeError, J, parseJson, stringifyJson } from './json';
 import { ModelRecordList, Record, recordText } from './record';
 
 const decode = (text: string) => Record.fromJson(J.object(parseJson(text)));
@@ -54,9 +54,33 @@ describe('birth record decoder', () => {
   it.each([
     ['a name given as a number', '{"name":5}'],
     ['a moon given as a number, though it is not kept', '{"moon":5}'],
-    ['a loose field given as a list', '{"year":[1989]}'],
   ])('fails on %s', (_, text) => {
     expect(() => decode(text)).toThrow(DecodeError);
+  });
+
+  it.each([
+    ['year', '[1989]', [1989], '[1989]'],
+    ['type', 'true', true, 'true'],
+    ['isself', '{"v":1}', { v: 1 }, '{"v":1}'],
+    ['is_summer', '[0]', undefined, undefined],
+    ['uid', '{"a":1}', undefined, undefined],
+    ['is_read', 'false', undefined, undefined],
+  ])('takes %s given as %s', (key, json, kept, text) => {
+    const r = decode(`{"name":"张三","${key}":${json}}`) as unknown as { [k: string]: unknown };
+    expect(r.name).toBe('张三');
+    if (kept === undefined) {
+      expect(Object.keys(r)).not.toContain(key);
+    } else {
+      expect(JSON.parse(stringifyJson(r[key]))).toEqual(kept);
+      expect(recordText(r[key] as never)).toBe(text);
+    }
+  });
+
+  it('keeps an id beyond 2^53 as the server wrote it, and a plain id as a number', () => {
+    const big = decode('{"id":9007199254740993}');
+    expect(recordText(big.id)).toBe('9007199254740993');
+    expect(stringifyJson({ id: big.id })).toBe('{"id":9007199254740993}');
+    expect(decode('{"id":17}').id).toBe(17);
   });
 
   it('reads null as the default', () => {

@@ -1,23 +1,30 @@
-import { isLosslessNumber } from 'lossless-json';
-import { DecodeError, J, type JsonObject } from './json';
+import { isLosslessNumber, type LosslessNumber } from 'lossless-json';
+import { J, stringifyJson, type JsonObject } from './json';
 
 /**
- * A field the record host sends as a number or as a text ("1989" or 1989). Readers compare it by
- * its text form, so 2 and "2" mean the same.
+ * A field that keeps whatever JSON value came: mostly a number or a text ("1989" or 1989), but a
+ * flag, a list or an object are taken too. Readers compare it by its text form, so 2 and "2" mean
+ * the same. An integer beyond 2^53 stays a lossless number, so that it goes back to the server as
+ * it was written.
  */
-export type RecordValue = string | number;
+export type RecordValue =
+  string | number | boolean | LosslessNumber | readonly unknown[] | { readonly [key: string]: unknown };
 
 function anyValue(o: JsonObject, key: string): RecordValue | undefined {
   const v = o[key];
   if (v === undefined || v === null) return undefined;
-  if (typeof v === 'string' || typeof v === 'number') return v;
-  if (isLosslessNumber(v)) return Number(v.toString());
-  throw new DecodeError(`"${key}" should be a number or a text`);
+  if (isLosslessNumber(v)) {
+    const n = Number(v.toString());
+    return Number.isInteger(n) && !Number.isSafeInteger(n) ? v : n;
+  }
+  return v as RecordValue;
 }
 
 /** The text form that every reader of a loose field compares. */
 export function recordText(value: RecordValue | undefined): string {
-  return value === undefined ? '' : String(value);
+  if (value === undefined) return '';
+  if (typeof value === 'object' && !isLosslessNumber(value)) return stringifyJson(value);
+  return String(value);
 }
 
 /** A birth record ("档案"). Fields carry their JSON keys; there is no encoder. */
@@ -88,12 +95,10 @@ export class Record {
     r.lat_min = anyValue(o, 'lat_min');
     r.ns = anyValue(o, 'ns');
     r.avatar = J.str(o, 'avatar');
-    // Worked out by the server and not kept; a value of the wrong kind still fails the record.
-    for (const key of ['is_summer', 'uid', 'aid']) anyValue(o, key);
+    // Worked out by the server and not kept. Only its text keys can still fail the record.
     r.sun = J.str(o, 'sun');
     for (const key of ['moon', 'merc', 'venu', 'mars', 'jupi', 'satu', 'non', 'lili', 'juno', 'asc', 'mc'])
       J.str(o, key);
-    anyValue(o, 'is_read');
     return r;
   }
 }

@@ -114,6 +114,24 @@ describe('picking', () => {
     expect(onChoose.mock.calls).toEqual([[file]]);
   });
 
+  it('still delivers a file that arrives after the fallback closed the sheet', () => {
+    vi.useFakeTimers();
+    const { onChoose, close, input, view } = showSheet();
+    const gallery = input('从相册选择');
+    fireEvent.click(screen.getByText('从相册选择'));
+    fireEvent.focus(window);
+    act(() => vi.advanceTimersByTime(PICKER_CANCEL_FALLBACK_MS));
+    expect(onChoose.mock.calls).toEqual([[null]]);
+    expect(close).toHaveBeenCalledTimes(1);
+    view.unmount();
+    // A slow gallery (a large picture, a cloud album) answers seconds later.
+    const file = new File(['x'], 'late.jpg');
+    Object.defineProperty(gallery, 'files', { value: [file] });
+    gallery.dispatchEvent(new Event('change'));
+    expect(onChoose.mock.calls).toEqual([[null], [file]]);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
   it('ignores focus while no picker was opened', () => {
     vi.useFakeTimers();
     const { onChoose, close } = showSheet();

@@ -1,13 +1,16 @@
 import Popup from 'antd-mobile/es/components/popup';
 import { renderImperatively, type ImperativeHandler } from 'antd-mobile/es/utils/render-imperatively';
-import { useEffect, useRef, type ChangeEvent } from 'react';
+import { useEffect, useRef } from 'react';
 import { CommonText } from './common_text';
 import { FadeRoute } from './photo_view/fade_route';
 import { PhotoViewWidget } from './photo_view/photo_view_widget';
 import { Util } from '../../util/util';
 import styles from './pic_choose_widget.module.css';
 
-/** Receives the picked file, or null when the user left the picker without choosing. */
+/**
+ * Receives the picked file, or null when the user left the picker without choosing. A file that
+ * arrives after a cancel was assumed (see the fallback below) still comes, in a second call.
+ */
 export type PicChooseCallback = (file: File | null) => void;
 
 export interface PicChooseWidgetProps {
@@ -28,12 +31,18 @@ const labelStyle = { fontSize: 16, color: '#000' };
 
 /** The photo sheet: camera, gallery, the current picture full screen, cancel. */
 export function PicChooseWidget({ imageUrl, onChoose, close }: PicChooseWidgetProps) {
-  const settled = useRef(false);
+  // 'assumedCancel': the fallback gave up on the picker; its file may still come.
+  const settled = useRef<false | 'assumedCancel' | true>(false);
   const waiting = useRef<{ stop: () => void } | null>(null);
 
-  const finish = (file: File | null) => {
+  const finish = (file: File | null, assumed = false) => {
+    if (settled.current === 'assumedCancel' && file) {
+      settled.current = true;
+      onChoose(file);
+      return;
+    }
     if (settled.current) return;
-    settled.current = true;
+    settled.current = assumed ? 'assumedCancel' : true;
     waiting.current?.stop();
     waiting.current = null;
     onChoose(file);
@@ -51,7 +60,7 @@ export function PicChooseWidget({ imageUrl, onChoose, close }: PicChooseWidgetPr
     const onBack = () => {
       if (document.visibilityState === 'hidden') return;
       clearTimeout(timer);
-      timer = setTimeout(() => finishRef.current(null), PICKER_CANCEL_FALLBACK_MS);
+      timer = setTimeout(() => finishRef.current(null, true), PICKER_CANCEL_FALLBACK_MS);
     };
     window.addEventListener('focus', onBack);
     document.addEventListener('visibilitychange', onBack);
@@ -64,10 +73,7 @@ export function PicChooseWidget({ imageUrl, onChoose, close }: PicChooseWidgetPr
     };
   };
 
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const file = event.currentTarget.files?.[0] ?? null;
-    finish(file);
-  };
+  const onChange = (input: HTMLInputElement) => finishRef.current(input.files?.[0] ?? null);
 
   const hasPicture = imageUrl !== '';
   return (
@@ -114,7 +120,7 @@ interface PickerRowProps {
   label: string;
   camera?: boolean;
   onOpen: () => void;
-  onChange: (event: ChangeEvent<HTMLInputElement>) => void;
+  onChange: (input: HTMLInputElement) => void;
   onCancel: () => void;
 }
 
@@ -123,12 +129,18 @@ function PickerRow({ label, camera = false, onOpen, onChange, onCancel }: Picker
   const input = useRef<HTMLInputElement>(null);
   const cancelRef = useRef(onCancel);
   cancelRef.current = onCancel;
+  const changeRef = useRef(onChange);
+  changeRef.current = onChange;
   useEffect(() => {
     const element = input.current;
     if (!element) return;
     // React does not wire the input's `cancel` event.
     const onCancelEvent = () => cancelRef.current();
     element.addEventListener('cancel', onCancelEvent);
+    // Heard on the element itself, and kept after the sheet has gone: a picker that answers late
+    // still fires it on the detached input, where React's handlers no longer reach.
+    const onChangeEvent = () => changeRef.current(element);
+    element.addEventListener('change', onChangeEvent);
     return () => element.removeEventListener('cancel', onCancelEvent);
   }, []);
   return (
@@ -141,7 +153,6 @@ function PickerRow({ label, camera = false, onOpen, onChange, onCancel }: Picker
         accept="image/*"
         capture={camera ? 'environment' : undefined}
         aria-label={label}
-        onChange={onChange}
       />
     </label>
   );

@@ -299,7 +299,7 @@ export class AstrologicalSignAnswerLogic extends Controller {
           this.answerInfo = ModelAstrologicalAnswer.fromJson(o);
         } else {
           this.answerResult = ModelAstrologicalAnswerResult.fromJson(o);
-          this.testId = String(this.answerResult.id);
+          this.testId = this.answerResult.idText;
           this._setHelpSlots();
         }
         this.pageStyle = integerStyle(o);

@@ -93,6 +93,21 @@ describe('checks before sending', () => {
   });
 });
 
+describe('fields', () => {
+  it.each([
+    ['phone', '138 0013 8000', '13800138000'],
+    ['phone', '+86 138-0013-8000', '86138001380'],
+    ['phone', '1380013800099', '13800138000'],
+    ['code', ' 12 34 56', '123456'],
+    ['code', '1234567', '123456'],
+  ])('keeps the digits of a pasted %s "%s" before the length cap', async (field, pasted, kept) => {
+    const { logic } = await openLogin();
+    if (field === 'phone') logic.setPhone(pasted);
+    else logic.setCode(pasted);
+    expect(field === 'phone' ? logic.phone : logic.code).toBe(kept);
+  });
+});
+
 describe('code count-down', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
@@ -179,6 +194,18 @@ describe('login', () => {
     logic.setCode('654321');
     await logic.onClickLogin(async () => true);
     expect(SpUtil.getString(SpKeys.accessToken)).toBe('fresh-token');
+    expect(HttpManager.instance.headers['access-token']).toBe('fresh-token');
+    await expect(result).resolves.toBe(true);
+  });
+
+  it('logs in for this run when the store refuses the token', async () => {
+    const store = await SpUtil.init();
+    vi.spyOn(store, 'set').mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
+    backend.answer('POST /qelvapi/v1/login/mobile', { data: { user_access_token: 'fresh-token' } });
+    const { logic, result } = await openLogin();
+    logic.onClickAgree();
+    logic.setCode('654321');
+    await logic.onClickLogin(async () => true);
     expect(HttpManager.instance.headers['access-token']).toBe('fresh-token');
     await expect(result).resolves.toBe(true);
   });

@@ -8,10 +8,16 @@ import { isJsonObject } from '../../../util/model/json';
 import { SpKeys, SpUtil } from '../../../util/sp_util';
 import { ToastUtil } from '../../../util/toast_util';
 import { Util } from '../../../util/util';
-import { appNavigator } from '../../../routers/navigator';
+import type { PageContext } from '../../../util/base/page_context';
 
 export const COUNTDOWN_SECONDS = 60;
 export const CODE_LENGTH = 6;
+export const PHONE_LENGTH = 11;
+
+/** The digits of a typed or pasted text, at most `max` of them ("138 0013 8000" keeps all 11). */
+export function digitsUpTo(text: string, max: number): string {
+  return text.replace(/\D/g, '').slice(0, max);
+}
 
 /** The sign of both login requests: MD5 of the phone number, the Unix seconds and the salt. */
 export function loginSign(tel: string, time: number, salt: string = config.signSalt): string {
@@ -36,8 +42,8 @@ export class LoginLogic extends BaseController {
   private _isCodeRequestPending = false;
   private _isLoginPending = false;
 
-  constructor() {
-    super();
+  constructor(context?: PageContext) {
+    super(context);
     makeObservable<LoginLogic, '_tick'>(this, {
       phone: observable,
       code: observable,
@@ -53,11 +59,11 @@ export class LoginLogic extends BaseController {
   }
 
   setPhone(text: string): void {
-    this.phone = text;
+    this.phone = digitsUpTo(text, PHONE_LENGTH);
   }
 
   setCode(text: string): void {
-    this.code = text;
+    this.code = digitsUpTo(text, CODE_LENGTH);
   }
 
   onClickAgree(): void {
@@ -175,9 +181,13 @@ export class LoginLogic extends BaseController {
   }
 
   async commonLoginProcess(token: string): Promise<void> {
-    await SpUtil.putString(SpKeys.accessToken, token);
+    try {
+      await SpUtil.putString(SpKeys.accessToken, token);
+    } catch {
+      // Not kept for the next start, but it serves this run; the token itself is never logged.
+    }
     HttpManager.init();
-    if (!this.isClosed) await appNavigator.back(true);
+    if (!this.isClosed) this.ctx.navigator.closeWithResult(true);
   }
 
   override onClose(): void {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ChangeEvent, KeyboardEvent, MouseEvent } from 'react';
+import type { KeyboardEvent, MouseEvent } from 'react';
 import { useLogic } from '../../../routers/route_scope_context';
 import type { PageModule } from '../../../routers/route_types';
 import { Api } from '../../../util/http/api';
@@ -10,8 +10,6 @@ import { showDialogLogin } from '../../../widget/dialog/dialog_login';
 import { LoginBinding } from './binding';
 import { LoginLogic } from './logic';
 import styles from './view.module.css';
-
-const digitsOnly = (event: ChangeEvent<HTMLInputElement>) => event.currentTarget.value.replace(/\D/g, '');
 
 const askConsent = () =>
   new Promise<boolean>((resolve) => {
@@ -96,9 +94,9 @@ export const LoginPage = observer(function LoginPage() {
             autoComplete="tel-national"
             placeholder="请输入手机号"
             aria-label="手机号"
-            maxLength={11}
+            // No maxLength: the browser would cut a pasted "138 0013 8000" before its blanks go.
             value={logic.phone}
-            onChange={(e) => logic.setPhone(digitsOnly(e))}
+            onChange={(e) => logic.setPhone(e.currentTarget.value)}
           />
         </div>
         <div className={styles.line} />
@@ -114,9 +112,8 @@ export const LoginPage = observer(function LoginPage() {
             enterKeyHint="done"
             placeholder="验证码"
             aria-label="验证码"
-            maxLength={6}
             value={logic.code}
-            onChange={(e) => logic.setCode(digitsOnly(e))}
+            onChange={(e) => logic.setCode(e.currentTarget.value)}
             onKeyDown={onCodeKey}
           />
           <button

@@ -7,7 +7,7 @@ import { isJsonObject, J } from '../../../util/model/json';
 import { Record, recordText, type RecordValue } from '../../../util/model/record';
 import { ToastUtil } from '../../../util/toast_util';
 import { Util } from '../../../util/util';
-import { appNavigator } from '../../../routers/navigator';
+import type { PageContext } from '../../../util/base/page_context';
 import type { AddressResult, Coordinates, DialogAddressSettings } from './dialog/dialog_address_state';
 import type { BirthTime, DialogTimeSettings } from './dialog/dialog_time_state';
 import { recordBody } from './record_body';
@@ -44,6 +44,7 @@ function wholeNumber(value: RecordValue | undefined): number | undefined {
 }
 
 function twoDigits(value: RecordValue): string {
+  if (typeof value !== 'number' && typeof value !== 'string') return recordText(value);
   try {
     return Util.getCustomNumStr(value);
   } catch {
@@ -71,8 +72,11 @@ export class RecordAddLogic extends BaseController {
   /** Counts the changes of `record`, which is a plain object; views read it to follow them. */
   recordVersion = 0;
 
-  constructor() {
-    super();
+  /** A route it cannot work with: the page is closing and the form never sends. */
+  isRouteBroken = false;
+
+  constructor(context?: PageContext) {
+    super(context);
     makeObservable<RecordAddLogic, '_readRoute'>(this, {
       _readRoute: action,
       nameText: observable,
@@ -87,8 +91,9 @@ export class RecordAddLogic extends BaseController {
   override onInit(): void {
     const error = this._readRoute();
     if (error !== undefined) {
+      this.isRouteBroken = true;
       ToastUtil.show(error);
-      void appNavigator.back();
+      this.ctx.navigator.closeWithResult(undefined);
       return;
     }
     super.onInit();
@@ -181,7 +186,7 @@ export class RecordAddLogic extends BaseController {
         return placeText(r.birth_country, r.birth_province, r.birth_city);
       case EnumRecordCommonItemType.birthTime:
         if (recordText(r.year) === '') return '';
-        return `${r.year}.${twoDigits(r.month)}.${twoDigits(r.day)} ${twoDigits(r.hour)}:${twoDigits(r.minute)}`;
+        return `${recordText(r.year)}.${twoDigits(r.month)}.${twoDigits(r.day)} ${twoDigits(r.hour)}:${twoDigits(r.minute)}`;
       case EnumRecordCommonItemType.livePlace:
         return placeText(r.live_country, r.live_province, r.live_city);
     }
@@ -289,6 +294,7 @@ export class RecordAddLogic extends BaseController {
   }
 
   async onRequestSubmit(): Promise<void> {
+    if (this.isRouteBroken) return;
     const r = this.record;
     r.name = this.nameText;
     let check: string | undefined;
@@ -310,7 +316,7 @@ export class RecordAddLogic extends BaseController {
       successCallBack: (reply) => {
         const envelope = isJsonObject(reply) ? reply : {};
         if (Number(String(envelope.code)) === 200) {
-          if (!this.isClosed) void appNavigator.back(r);
+          if (!this.isClosed) this.ctx.navigator.closeWithResult(r);
           return;
         }
         ToastUtil.show(

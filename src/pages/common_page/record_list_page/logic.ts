@@ -5,6 +5,7 @@ import { HttpManager, REQUEST_FAILED } from '../../../util/http/http_manager';
 import { J } from '../../../util/model/json';
 import { ModelRecordList, type Record } from '../../../util/model/record';
 import { appNavigator } from '../../../routers/navigator';
+import type { PageContext } from '../../../util/base/page_context';
 import {
   groupRecords,
   searchRecords,
@@ -30,8 +31,8 @@ export class RecordListLogic extends BaseController {
   allRecords: Record[] = [];
   private _loadCount = 0;
 
-  constructor() {
-    super();
+  constructor(context?: PageContext) {
+    super(context);
     makeObservable<RecordListLogic, '_show' | '_fail'>(this, {
       dataList: observableRef,
       indexList: observableRef,
@@ -142,7 +143,7 @@ export class RecordListLogic extends BaseController {
   }
 
   onClickRecord(record: Record): void {
-    void appNavigator.back(record);
+    this.ctx.navigator.closeWithResult(record);
   }
 
   /** A new record of another person; the list reloads whatever the add page returns. */

@@ -72,6 +72,8 @@ export class ModelAstrologicalAnswerResult {
   text = '';
   desc = '';
   id = 0;
+  /** `id` as the server wrote it, for the requests and links that carry it back. */
+  idText = '0';
   btn_list: Btn_List[] = [];
   refresh_data: RefreshData | undefined;
   /** 2: the report is open. */
@@ -86,6 +88,7 @@ export class ModelAstrologicalAnswerResult {
     m.text = J.str(o, 'text');
     m.desc = J.str(o, 'desc');
     m.id = J.int(o, 'id');
+    m.idText = J.intText(o, 'id');
     m.btn_list = J.models(o, 'btn_list', Btn_List.fromJson);
     m.refresh_data = J.model(o, 'refresh_data', RefreshData.fromJson);
     m.status = J.int(o, 'status');

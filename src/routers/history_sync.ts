@@ -1,0 +1,80 @@
+import { reaction } from 'mobx';
+import type { Navigator } from './navigator';
+
+const STATE_KEY = 'vantrelDepth';
+const TRAVERSAL_WAIT_MS = 1000;
+
+function depthOf(state: unknown): number {
+  const depth = (state as Record<string, unknown> | null)?.[STATE_KEY];
+  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+}
+
+/**
+ * Mirrors the page stack in the session history so that the system back key (a WebView's
+ * `goBack()`, the browser's back) closes the top page: every page above the first has one entry
+ * of its own, and the first has none, so the host sees nothing to go back to there and closes the
+ * module. A page that decides itself how it is left refuses the back key and keeps its entry.
+ */
+export function syncHistory(navigator: Navigator, win: Window = window): () => void {
+  const history = win.history;
+  // Entries of ours above the one the module was loaded in.
+  let depth = depthOf(history.state);
+  // A traversal we started ourselves; its popstate is no back key.
+  let traversing = false;
+  let stuck: ReturnType<typeof setTimeout> | undefined;
+
+  const reconcile = () => {
+    if (traversing) return;
+    const wanted = Math.max(0, navigator.stack.length - 1);
+    if (wanted > depth) {
+      while (depth < wanted) {
+        depth += 1;
+        history.pushState({ ...(history.state ?? {}), [STATE_KEY]: depth }, '');
+      }
+    } else if (wanted < depth) {
+      traversing = true;
+      history.go(wanted - depth);
+      // A traversal the browser cannot make fires no popstate; the history stays as it is then.
+      clearTimeout(stuck);
+      stuck = setTimeout(() => {
+        if (!traversing) return;
+        traversing = false;
+        depth = depthOf(history.state);
+        reconcile();
+      }, TRAVERSAL_WAIT_MS);
+    }
+  };
+
+  const onPopState = (event: PopStateEvent) => {
+    const reached = depthOf(event.state);
+    if (traversing) {
+      traversing = false;
+      clearTimeout(stuck);
+      depth = reached;
+      reconcile();
+      return;
+    }
+    const steps = depth - reached;
+    depth = reached;
+    if (steps <= 0) {
+      // Forward, which a WebView does not offer: keep the history as the stack says.
+      reconcile();
+      return;
+    }
+    const top = navigator.current;
+    if (!top || navigator.stack.length <= 1 || top.module.blocksBackGesture) {
+      reconcile();
+      return;
+    }
+    for (let i = 0; i < steps && i < navigator.stack.length - 1; i++) void navigator.back();
+    // The stack follows on its own schedule; whatever it ends at, the history matches it then.
+  };
+
+  win.addEventListener('popstate', onPopState);
+  const stop = reaction(() => navigator.stack, reconcile, { fireImmediately: true });
+  return () => {
+    clearTimeout(stuck);
+    stop();
+    win.removeEventListener('popstate', onPopState);
+  };
+}
