@@ -8,6 +8,7 @@ import type {
   ModuleLink,
   Platform,
 } from './host_api';
+import { afterAnswer, beforeAnswer, installNameControls, SAMPLE_RECORD } from './name_sim';
 
 const MODULE_URL = '/module/index.html';
 const SECURE_PREFIX = 'hostSim.secure.';
@@ -53,15 +54,7 @@ const defaultHeader = {
   'distinct-id': 'sim-distinct-0001',
 };
 
-const defaultRecord = {
-  id: 1001,
-  name: '张三',
-  gender: 1,
-  birthday: '1990-05-20 08:30',
-  is_lunar: 0,
-  birth_place: '北京市 东城区',
-  timezone: 8,
-};
+const defaultRecord = SAMPLE_RECORD;
 
 const pretty = (v: unknown) => JSON.stringify(v, null, 2);
 const answers: Record<AnswerPage, Required<AnswerOptions>> = {
@@ -293,7 +286,15 @@ function fromModule(own: number, win: Window, text: string): void {
     case 'commonVantrelToNative': {
       const row = addRow({ dir: 'to-host', channel, method, argument, state: 'pending' });
       const cfg = answerFor(argument);
-      deliver(own, win, row, callId, configured(cfg), cfg.delayMs);
+      void beforeAnswer(method, argument, win).then(() => {
+        deliver(own, win, row, callId, configured(cfg), cfg.delayMs);
+        afterAnswer(
+          method,
+          argument,
+          win,
+          () => own === session && quietly(() => callModule('function', 'refresh')),
+        );
+      });
       return;
     }
     case 'SystemNavigator': {
@@ -567,6 +568,7 @@ function quietly(run: () => unknown): void {
 
 function wireControls(): void {
   buildAnswerControls();
+  installNameControls((text) => hostSim.setAnswer('choose_record', { text }));
   buildCapabilityControls();
   const recordText = $<HTMLTextAreaElement>('record-text');
   recordText.value = pretty(defaultRecord);

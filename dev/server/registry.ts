@@ -17,6 +17,8 @@ export interface Reply {
   status: number;
   headers: Record<string, string>;
   body: string | Buffer;
+  /** A body sent piece by piece, each after its delay; `body` is then not sent. */
+  chunks?: Array<{ data: Buffer; delayMs: number }>;
 }
 
 export interface MultipartPart {
@@ -82,6 +84,18 @@ export function fail(code: number, msg: string, data: unknown = {}): Reply {
 
 export function raw(status: number, body: string | Buffer, headers: Record<string, string> = {}): Reply {
   return { status, headers: { 'Content-Type': JSON_TYPE, ...headers }, body };
+}
+
+/** A plain-text body that arrives in pieces; `end` false leaves it cut off (the socket is destroyed). */
+export function streamed(chunks: Array<{ data: Buffer; delayMs: number }>, end = true): Reply {
+  const reply: Reply = {
+    status: 200,
+    headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+    body: '',
+    chunks,
+  };
+  if (!end) reply.headers['X-Stand-In-Cut'] = '1';
+  return reply;
 }
 
 /** Reads one slot of a token's state, creating it on first use. */

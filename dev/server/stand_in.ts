@@ -191,6 +191,21 @@ export async function startStandIn(o: StandInOptions): Promise<StandIn> {
     if (!s.stall) res.end();
   }
 
+  /** A feature's streamed reply: headers first, then each piece after its delay. */
+  async function playChunks(reply: Reply, res: ServerResponse): Promise<void> {
+    const { 'X-Stand-In-Cut': cut, ...headers } = reply.headers;
+    res.writeHead(reply.status, headers);
+    res.flushHeaders();
+    for (const c of reply.chunks ?? []) {
+      await sleep(c.delayMs);
+      if (res.destroyed) return;
+      res.write(c.data);
+    }
+    // A cut body ends without its last bytes: the connection drops mid-way.
+    if (cut) res.socket?.destroy();
+    else res.end();
+  }
+
   async function control(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     if (!isLoopback(req.socket.remoteAddress)) {
       sendReply(res, envelopeReply(403, { code: 403, msg: 'control is loopback only', data: {} }));
@@ -311,7 +326,9 @@ export async function startStandIn(o: StandInOptions): Promise<StandIn> {
         state: stateOf(token),
         states,
       };
-      sendReply(res, await match.handler(ctx));
+      const reply = await match.handler(ctx);
+      if (reply.chunks) await playChunks(reply, res);
+      else sendReply(res, reply);
       return;
     }
     if (origin === 'oss' && (method === 'GET' || method === 'HEAD') && IMAGE.test(url.pathname)) {

@@ -1,8 +1,9 @@
 import type { Feature } from '../registry';
 import { acquiredAstro } from './acquired_astro';
 import { login } from './login';
+import { nameAnalyze } from './name_analyze';
 import { records } from './records';
 
 // Each product feature lives in its own file here (e.g. `./records.ts` exporting a Feature)
 // and is listed below; startStandIn registers them in this order.
-export const features: Feature[] = [acquiredAstro, login, records];
+export const features: Feature[] = [acquiredAstro, login, records, nameAnalyze];
