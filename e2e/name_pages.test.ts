@@ -98,3 +98,178 @@ describe('name rating', () => {
     expect(await wuxingText(m)).toMatch(/一路顺遂。$/);
   });
 });
+
+describe('naming orders', () => {
+  async function openNamingTab(record: object = RECORD_AS_TEXTS): Promise<Frame> {
+    const m = await openSim(HOST_HEADER, record);
+    await sim.call('local', 'horoscope_name_index');
+    await expect.poll(() => sim.routes()).toEqual(['/horoscope_name_index']);
+    await m.getByRole('tab', { name: '国学起名' }).click();
+    await m.getByRole('button', { name: '立即起名 ¥39.9' }).waitFor();
+    return m;
+  }
+
+  it('orders names for a person, pays through the host and copies a name', async () => {
+    const m = await openNamingTab();
+    await m.getByRole('button', { name: '添加出生时间' }).click();
+    // The record's numbers came as texts; its sex chooses "男".
+    await m.getByRole('button', { name: '张三：1990年5月20日08:30' }).waitFor();
+    await m.getByTestId('personal-form').getByRole('textbox', { name: '输入姓氏' }).fill('张');
+    await m.getByRole('button', { name: '3字' }).click();
+    await sim.clearLog();
+    await m.getByRole('button', { name: '立即起名 ¥39.9' }).click();
+
+    await expect.poll(() => sim.routes()).toEqual(['/horoscope_name_index', '/name_start_detail_page']);
+    const orders = await standIn.requests('/api/v50/name_analyze/create_name_personal');
+    expect(orders.map((r) => r.json)).toEqual([
+      {
+        birthday_time: '1990年5月20日08:30',
+        rid: '1001',
+        sex: 1,
+        family_name: '张',
+        num: 3,
+        type: 0,
+        text: '',
+        remark: '',
+        is_born: 1,
+      },
+    ]);
+    const log = await sim.log();
+    const pay = log.findIndex((e) => e.dir === 'to-host' && e.argument.startsWith('pay_order?'));
+    const refresh = log.findIndex(
+      (e) => e.dir === 'to-module' && e.method === 'function' && e.argument === 'refresh',
+    );
+    expect(log[pay].argument).toMatch(/^pay_order\?type=35&gid=3501&history_id=\d+&rid=1001$/);
+    expect(refresh).toBeGreaterThan(pay);
+
+    const result = page(m, '/name_start_detail_page');
+    await result.getByText('五行比例').waitFor();
+    const firstName = result.getByTestId('names-row').first();
+    await firstName.waitFor();
+    const chars = (await firstName.getByTestId('name-tile').allInnerTexts()).map((t) => t.split('\n').pop());
+    expect(chars).toHaveLength(3);
+    await firstName.getByRole('button', { name: '复制' }).click();
+    await m.getByText(`${chars.join('')}已复制到剪贴板`).waitFor();
+
+    await result.getByRole('button', { name: '购买信息' }).click();
+    await expect
+      .poll(() => sim.routes())
+      .toEqual(['/horoscope_name_index', '/name_start_detail_page', '/name_start_pay_info_page']);
+    const info = page(m, '/name_start_pay_info_page');
+    await info.getByText('出生时间').waitFor();
+    expect(await info.getByTestId('pay-info-row').allInnerTexts()).toContain('姓氏\n张');
+    await info.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => sim.routes()).toEqual(['/horoscope_name_index', '/name_start_detail_page']);
+  });
+
+  it('orders names for a company with three founders, after the missing-founder message', async () => {
+    const m = await openNamingTab(RECORD);
+    await m.getByRole('button', { name: '公司起名' }).click();
+    await m.getByRole('button', { name: '添加合伙人信息' }).click();
+    await m.getByRole('button', { name: '添加合伙人信息' }).click();
+    expect(await m.getByRole('button', { name: '添加合伙人信息' }).count()).toBe(0);
+    const rows = m.getByTestId('founder-row');
+    expect(await rows.count()).toBe(3);
+    for (const [i, name] of ['张三', '李四', '王五'].entries()) {
+      await rows.nth(i).getByRole('textbox', { name: '输入创始人名字' }).fill(name);
+      await rows.nth(i).getByRole('button', { name: '添加出生时间' }).click();
+      await rows.nth(i).getByRole('button', { name: '1990年5月20日' }).waitFor();
+    }
+    await rows.nth(1).getByRole('textbox', { name: '输入创始人名字' }).fill('');
+    await m.getByRole('button', { name: '立即起名 ¥99' }).click();
+    await m.getByText('请补充第2个创始人档案信息！').waitFor();
+    await rows.nth(1).getByRole('textbox', { name: '输入创始人名字' }).fill('李四');
+    await m.getByRole('button', { name: '添加公司开业时间' }).click();
+    await m.getByRole('button', { name: '1990年5月20日', exact: true }).last().waitFor();
+    await m.getByRole('textbox', { name: '描述公司主营业务…' }).fill('文化传媒');
+    await m.getByText('4/50').waitFor();
+    await m.getByRole('button', { name: '立即起名 ¥99' }).click();
+
+    await expect.poll(() => sim.routes()).toEqual(['/horoscope_name_index', '/name_start_detail_page']);
+    const orders = await standIn.requests('/api/v50/name_analyze/create_name_company');
+    expect(orders.map((r) => r.json)).toEqual([
+      {
+        recodes: JSON.stringify(['张三', '李四', '王五'].map((name) => ({ name, rid: '1001' }))),
+        company_rid: 1001,
+        business: '文化传媒',
+        remark: '',
+      },
+    ]);
+    const result = page(m, '/name_start_detail_page');
+    await result.getByText('专业解析').waitFor();
+    // Three founders and the opening day: the tabs start on the last of three.
+    expect(await result.getByRole('tab', { selected: true }).innerText()).toBe('王五');
+    await result.getByRole('button', { name: '查看全部' }).click();
+    await expect.poll(() => sim.routes()).toContain('/name_view_all_page');
+    await page(m, '/name_view_all_page').getByText('行业五行').first().waitFor();
+  });
+
+  it('shows a failed intro load with "重新加载", which loads it again', async () => {
+    const m = await openSim();
+    await standIn.script({ path: '/api/v50/name_analyze/get_create_name_intro', status: 500, body: 'busy' });
+    await sim.call('local', 'horoscope_name_index');
+    await m.getByRole('tab', { name: '国学起名' }).click();
+    await m.getByText('请求失败，请稍后再试！').waitFor();
+    expect(await m.getByRole('button', { name: '立即起名 ¥39.9' }).count()).toBe(0);
+    await m.getByRole('button', { name: '重新加载' }).click();
+    await m.getByRole('button', { name: '立即起名 ¥39.9' }).waitFor();
+  });
+});
+
+describe('past requests', () => {
+  it('asks a logged-out user to log in', async () => {
+    const m = await openSim(LOGGED_OUT_HEADER);
+    await sim.setAnswer('login', { mode: 'fail', message: '用户取消登录' });
+    await sim.call('local', 'horoscope_name_index');
+    await m.getByRole('button', { name: '分析', exact: true }).waitFor();
+    await sim.clearLog();
+    await m.getByRole('button', { name: '记录' }).click();
+    await expect.poll(hostLinks).toEqual(['function login']);
+    expect(await sim.routes()).toEqual(['/horoscope_name_index']);
+  });
+
+  it('pages through past orders and reopens one', async () => {
+    const m = await openSim();
+    await sim.call('local', 'horoscope_name_index');
+    await m.getByRole('tab', { name: '国学起名' }).click();
+    await m.getByRole('button', { name: '记录' }).click();
+    await expect.poll(() => sim.routes()).toEqual(['/horoscope_name_index', '/name_record_list_page']);
+    const list = page(m, '/name_record_list_page');
+    expect(await list.getByRole('tab', { selected: true }).innerText()).toBe('国学起名');
+    await expect.poll(() => list.getByTestId('name-record-item').count()).toBe(10);
+    await list.getByTestId('name-record-item').last().scrollIntoViewIfNeeded();
+    await expect.poll(() => list.getByTestId('name-record-item').count()).toBe(13);
+    await list.getByText('没有更多了').waitFor();
+    const lists = await standIn.requests('/api/v50/name_analyze/get_record_list');
+    expect(lists.map((r) => r.path)).toHaveLength(2);
+
+    await list.getByRole('tab', { name: '名字评分' }).click();
+    await expect.poll(() => list.getByTestId('name-record-item').count()).toBe(10);
+    await list.getByTestId('name-record-item').first().click();
+    await expect.poll(() => sim.routes()).toContain('/name_rate_detail_page');
+    await page(m, '/name_rate_detail_page').getByText('分值解析').waitFor();
+  });
+});
+
+describe('stream faults', () => {
+  it('keeps the text of a stream cut mid-way', async () => {
+    const m = await openSim();
+    await setStreamSwitches({ cut: true, splitChar: true, delayMs: 5 });
+    await sim.call('local', 'horoscope_name_index');
+    await m.getByRole('button', { name: '查看结果' }).waitFor();
+    await m.getByRole('button', { name: /^张三：/ }).click();
+    await m.getByRole('button', { name: '张三：1990年5月20日08:30' }).waitFor();
+    await m.getByRole('textbox', { name: '输入姓氏' }).fill('王');
+    await m.getByRole('textbox', { name: '输入名字' }).fill('一');
+    await m.getByRole('button', { name: '分析', exact: true }).click();
+    await page(m, '/name_rate_detail_page').getByText('分值解析').waitFor();
+    await expect.poll(() => wuxingText(m)).toMatch(/^从八字来看/);
+    const cut = await wuxingText(m);
+    expect(cut).not.toMatch(/一路顺遂。$/);
+    expect(cut).not.toContain('\uFFFD');
+    // Pulling down (here the host's refresh) asks again; a whole stream then replaces the text.
+    await setStreamSwitches({});
+    await sim.call('function', 'refresh');
+    await expect.poll(() => wuxingText(m)).toMatch(/一路顺遂。$/);
+  });
+});

@@ -12,11 +12,11 @@ describe('tab from the argument', () => {
     [undefined, 0],
     ['tab_index=1', 0],
   ])('%o starts on tab %i, on the home and on the past requests', (argument, tab) => {
-    for (const ctor of [NameHomeLogic, NameRecordListLogic]) {
-      const logic = makeController(ctor, { argument });
-      logic.onInit();
-      expect(logic.tabIndex).toBe(tab);
-    }
+    const home = makeController(NameHomeLogic, { argument });
+    const list = makeController(NameRecordListLogic, { argument });
+    home.onInit();
+    list.onInit();
+    expect([home.tabIndex, list.tabIndex]).toEqual([tab, tab]);
   });
 });
 

@@ -196,7 +196,7 @@ describe('rating result', () => {
       expect(logic.data.score).toBe('88');
     });
 
-    it.each([{}, { id: 'abc' }, { id: '0' }, { id: '12x' }])(
+    it.each<Record<string, string>>([{}, { id: 'abc' }, { id: '0' }, { id: '12x' }])(
       'sends nothing for the id parameter %o',
       async (params) => {
         const logic = open(params);

@@ -36,7 +36,7 @@ describe('naming result', () => {
     return logic;
   }
 
-  it.each([{}, { id: '0' }, { id: 'x1' }])('closes with "参数异常！" for %o', async (params) => {
+  it.each<Record<string, string>>([{}, { id: '0' }, { id: 'x1' }])('closes with "参数异常！" for %o', async (params) => {
     open(params);
     await settle();
     expect(services.toast.shown).toEqual(['toast 参数异常！']);

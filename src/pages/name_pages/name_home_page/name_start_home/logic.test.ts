@@ -112,7 +112,7 @@ describe('naming form', () => {
       const [sent] = backend.sent(PERSONAL);
       expect(sent.json).toEqual({
         birthday_time: '1990年5月3日08:05',
-        rid: typeof fields.id === 'string' ? '1001' : 1001,
+        rid: 'id' in fields ? '1001' : 1001,
         sex: 1,
         family_name: '张',
         num: 0,
