@@ -36,13 +36,16 @@ describe('naming result', () => {
     return logic;
   }
 
-  it.each<Record<string, string>>([{}, { id: '0' }, { id: 'x1' }])('closes with "参数异常！" for %o', async (params) => {
-    open(params);
-    await settle();
-    expect(services.toast.shown).toEqual(['toast 参数异常！']);
-    expect(services.navigator.calls).toEqual(['navBack']);
-    expect(backend.sent(DETAIL)).toEqual([]);
-  });
+  it.each<Record<string, string>>([{}, { id: '0' }, { id: 'x1' }])(
+    'closes with "参数异常！" for %o',
+    async (params) => {
+      open(params);
+      await settle();
+      expect(services.toast.shown).toEqual(['toast 参数异常！']);
+      expect(services.navigator.calls).toEqual(['navBack']);
+      expect(backend.sent(DETAIL)).toEqual([]);
+    },
+  );
 
   // Raw bodies: the server's 1.0 must stay 1.0 in the text handed on.
   const reply = (data: unknown) => ({
