@@ -27,6 +27,7 @@ import { pinyin } from 'pinyin-pro';
 import {
   fail,
   ok,
+  raw,
   slot,
   streamed,
   type Feature,
@@ -719,7 +720,7 @@ export const nameAnalyze: Feature = (route) => {
     const r = findOwned(ctx, id, (s) => s.ratings);
     if (isReply(r)) return r;
     const switches = switchesOf(ctx.state);
-    if (switches.failStatus) return fail(500, '服务繁忙', {});
+    if (switches.failStatus) return raw(500, '服务繁忙', { 'Content-Type': 'text/plain; charset=utf-8' });
     const all = pieces(wuxingText(r), switches);
     const sent = switches.cut ? all.slice(0, Math.ceil(all.length / 2)) : all;
     // Written when the reply is made: a client that leaves early still finds the text next time.
