@@ -96,6 +96,11 @@ describe('name rating', () => {
     expect(await result.getByTestId('help-slot-empty').count()).toBe(0);
     expect(await result.getByTestId('rate-percentile').innerText()).not.toContain('?');
     expect(await wuxingText(m)).toMatch(/一路顺遂。$/);
+
+    // The unlocked result's button replaces the stack with the home on its naming tab.
+    await result.getByRole('button', { name: '为TA国学起名' }).click();
+    await expect.poll(() => sim.routes()).toEqual(['/horoscope_name_index']);
+    await expect.poll(() => m.getByRole('tab', { selected: true }).innerText()).toBe('国学起名');
   });
 });
 
