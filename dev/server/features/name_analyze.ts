@@ -127,6 +127,10 @@ const SEED_PEOPLE: Array<[string, string, string, number, number, number, number
   ['陈小米的宝宝（预产期）', '陈', '沐阳', 2027, 3, 12, 9, 0],
 ];
 
+function birthText([, , , year, month, day, hour, minute]: (typeof SEED_PEOPLE)[number]): string {
+  return `${year}年${month}月${day}日${pad(hour)}:${pad(minute)}`;
+}
+
 function seed(): NameState {
   const ratings: Rating[] = [];
   for (let i = 0; i < 14; i++) {
@@ -162,7 +166,7 @@ function seed(): NameState {
       num: [3, 2, 4][i % 3],
       sex: (i % 2) + 1,
       isBorn: i % 4 === 3 ? 2 : 1,
-      birthday: SEED_PEOPLE[i % SEED_PEOPLE.length].slice(3, 8).join('-'),
+      birthday: birthText(SEED_PEOPLE[i % SEED_PEOPLE.length]),
       textType: 0,
       text: '',
       remark: i % 2 === 0 ? '希望名字寓意光明、积极向上' : '',
