@@ -104,7 +104,10 @@ export class NameRateDetailLogic extends BaseController {
     const abort = new AbortController();
     this._stream = abort;
     const stream = await this.ctx.http.stream(Api.nameRateDetailStream, { id: this.resultId }, abort.signal);
-    if (!stream || abort.signal.aborted) return;
+    if (!stream || abort.signal.aborted) {
+      if (this._stream === abort) this._stream = undefined;
+      return;
+    }
     try {
       for await (const chunk of stream) {
         if (abort.signal.aborted) break;
