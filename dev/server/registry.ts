@@ -19,6 +19,8 @@ export interface Reply {
   body: string | Buffer;
   /** A body sent piece by piece, each after its delay; `body` is then not sent. */
   chunks?: Array<{ data: Buffer; delayMs: number }>;
+  /** After the last piece the connection drops instead of ending the body. */
+  cut?: boolean;
 }
 
 export interface MultipartPart {
@@ -88,14 +90,13 @@ export function raw(status: number, body: string | Buffer, headers: Record<strin
 
 /** A plain-text body that arrives in pieces; `end` false leaves it cut off (the socket is destroyed). */
 export function streamed(chunks: Array<{ data: Buffer; delayMs: number }>, end = true): Reply {
-  const reply: Reply = {
+  return {
     status: 200,
     headers: { 'Content-Type': 'text/plain; charset=utf-8' },
     body: '',
     chunks,
+    cut: !end,
   };
-  if (!end) reply.headers['X-Stand-In-Cut'] = '1';
-  return reply;
 }
 
 /** Reads one slot of a token's state, creating it on first use. */

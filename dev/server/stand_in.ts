@@ -193,8 +193,7 @@ export async function startStandIn(o: StandInOptions): Promise<StandIn> {
 
   /** A feature's streamed reply: headers first, then each piece after its delay. */
   async function playChunks(reply: Reply, res: ServerResponse): Promise<void> {
-    const { 'X-Stand-In-Cut': cut, ...headers } = reply.headers;
-    res.writeHead(reply.status, headers);
+    res.writeHead(reply.status, reply.headers);
     res.flushHeaders();
     for (const c of reply.chunks ?? []) {
       await sleep(c.delayMs);
@@ -202,7 +201,7 @@ export async function startStandIn(o: StandInOptions): Promise<StandIn> {
       res.write(c.data);
     }
     // A cut body ends without its last bytes: the connection drops mid-way.
-    if (cut) res.socket?.destroy();
+    if (reply.cut) res.socket?.destroy();
     else res.end();
   }
 
