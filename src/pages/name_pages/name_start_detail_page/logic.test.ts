@@ -79,6 +79,17 @@ describe('naming result', () => {
     expect([logic.companyTabCount, logic.companyTabIndex]).toEqual([3, 0]);
   });
 
+  it.each([
+    [403, 'loading'],
+    [430, 'loading'],
+    [500, 'error'],
+  ])('after code %i the load state is %s', async (code, state) => {
+    backend.answer(DETAIL, { code, msg: '拒绝' });
+    const logic = open({ id: '8' });
+    await settle();
+    expect(logic.netStatusType).toBe(state);
+  });
+
   it('keeps the shown result when a reload cannot be read', async () => {
     backend.answer(DETAIL, { data: company(1) }, { data: { type: '2' } });
     const logic = open({ id: '8' });

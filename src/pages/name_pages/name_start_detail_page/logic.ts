@@ -54,6 +54,8 @@ export class NameStartDetailLogic extends BaseController {
       },
     });
     if (this.isClosed) return;
+    // A refusal the host or a notice has taken over (403, 405, 430) leaves the spinner until a pull.
+    if (reply.kind === 'failed' && reply.refused) return;
     runInAction(() => {
       if (reply.kind !== 'ok') {
         this.errorMsg = reply.message;

@@ -1,6 +1,7 @@
 import { screen } from '../../../../util/screen';
 import { CommonText } from '../../../../widget/common/common_text';
 import type { ModelNameRecord } from '../model/model_name_record';
+import styles from './name_record_item_view.module.css';
 
 function Chevron() {
   return (
@@ -16,17 +17,9 @@ export function NameRecordItemView({ record, onTap }: { record: ModelNameRecord;
     <button
       type="button"
       data-testid="name-record-item"
+      className={styles.item}
       onClick={onTap}
-      style={{
-        display: 'block',
-        width: '100%',
-        textAlign: 'left',
-        border: 0,
-        borderBottom: '1px solid #F5F5F5',
-        background: 'transparent',
-        padding: `${screen.w(16)}px ${screen.w(12)}px ${screen.w(14)}px ${screen.w(16)}px`,
-        cursor: 'pointer',
-      }}
+      style={{ padding: `${screen.w(16)}px ${screen.w(12)}px ${screen.w(14)}px ${screen.w(16)}px` }}
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <CommonText text={record.createTime} style={{ fontSize: screen.sp(12), color: '#9FA1AA' }} />
