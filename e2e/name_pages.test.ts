@@ -278,3 +278,43 @@ describe('stream faults', () => {
     await expect.poll(() => wuxingText(m)).toMatch(/一路顺遂。$/);
   });
 });
+
+describe('host links', () => {
+  async function firstIds(): Promise<{ rating: number; order: number }> {
+    const { inject } = await import('vitest');
+    const ask = async (type: number) => {
+      const reply = await fetch(
+        `${inject('apiOrigin')}/api/v50/name_analyze/get_record_list?page=1&type=${type}`,
+        {
+          headers: { 'app-type': 'android', 'access-token': TOKEN },
+        },
+      );
+      return ((await reply.json()) as { data: { data: Array<{ id: number }> } }).data.data[0].id;
+    };
+    return { rating: await ask(1), order: await ask(2) };
+  }
+
+  it('open each name page as the only page', async () => {
+    const m = await openSim();
+    const { rating, order } = await firstIds();
+    const unlock = encodeURIComponent(
+      '{"list1":[{"title":"姓氏","value_list":["张"],"value_style":1}],"list2":[]}',
+    );
+    const cases: Array<[string, string, string]> = [
+      ['horoscope_name_index', '/horoscope_name_index', '名字评分'],
+      ['name_record_list_page', '/name_record_list_page', '记录'],
+      [`name_rate_detail_page?id=${rating}&type=1`, '/name_rate_detail_page', '评分结果'],
+      [`name_start_detail_page?id=${order}`, '/name_start_detail_page', '结果分析'],
+      [`name_start_pay_info_page?unlock_data=${unlock}`, '/name_start_pay_info_page', '姓氏'],
+    ];
+    for (const [link, route, text] of cases) {
+      await sim.call('local', link);
+      await expect.poll(() => sim.routes()).toEqual([route]);
+      await page(m, route).getByText(text, { exact: true }).first().waitFor();
+    }
+    // Without its argument the view-all page has nothing to show: it says so and leaves the module.
+    await sim.call('local', 'name_view_all_page');
+    await m.getByText('参数异常！').waitFor();
+    await expect.poll(() => sim.isClosed()).toBe(true);
+  });
+});
