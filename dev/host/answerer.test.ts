@@ -99,8 +99,8 @@ describe('answers to commonVantrelToNative', () => {
 
   it("runs a rule's follow-up once its answer has reached the module", () => {
     const payRule: AnswerRule = {
-      key: 'pay_order',
-      legend: 'pay_order',
+      key: 'demo_pay',
+      legend: 'demo_pay',
       text: 'paid',
       message: '',
       mode: 'answer',
@@ -110,7 +110,7 @@ describe('answers to commonVantrelToNative', () => {
     };
     answerRules.push(payRule);
     try {
-      post(9, 'commonVantrelToNative', 'function', 'pay_order?order_id=77&title=月卡 & 年卡');
+      post(9, 'commonVantrelToNative', 'function', 'demo_pay?order_id=77&title=月卡 & 年卡');
       expect(host.calls).toEqual([]);
       vi.runAllTimers();
       expect(delivered).toEqual([{ kind: 'answer', id: 9, text: 'paid' }]);

@@ -1,6 +1,7 @@
 // The native host's side of the module's calls: checks each message, answers it as configured, logs it.
 import type { AnswerOptions, AnswerPage } from './host_api';
 import { clip, hidden, type CallLog, type Row } from './log';
+import { helpBeforeShare, payThenRefresh, SAMPLE_RECORD } from './name_sim';
 import { secureStore } from './secure_store';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -19,15 +20,7 @@ export const defaultHeader = {
   'distinct-id': 'sim-distinct-0001',
 };
 
-export const defaultRecord = {
-  id: 1001,
-  name: '张三',
-  gender: 1,
-  birthday: '1990-05-20 08:30',
-  is_lunar: 0,
-  birth_place: '北京市 东城区',
-  timezone: 8,
-};
+export const defaultRecord = SAMPLE_RECORD;
 
 export const pretty = (v: unknown): string => JSON.stringify(v, null, 2);
 
@@ -36,6 +29,8 @@ export interface FollowUp {
   /** The link the module sent, and its query. */
   link: string;
   query: Record<string, string>;
+  /** The module's window, e.g. to find the origin it talks to. */
+  win: Window;
   /** A host call into the module, logged like a button's. */
   callModule(target: string, link: string): string;
   /** Closes the module's screen, as a host does when a page asks it to finish. */
@@ -53,6 +48,8 @@ export interface AnswerRule extends Required<AnswerOptions> {
   /** Rows of the text editor; 0 for a one-line field. */
   rows: number;
   after?: (call: FollowUp) => void;
+  /** Runs before the answer is delivered (a host that does something first, then answers). */
+  before?: (call: FollowUp) => Promise<void>;
 }
 
 const rule = (
@@ -69,6 +66,12 @@ export const answerRules: AnswerRule[] = [
   rule('login', 'login', pretty(defaultHeader), '用户取消登录', { rows: 8 }),
   rule('choose_record', 'choose_record', pretty(defaultRecord), '用户取消选择', { rows: 6 }),
   rule('savePng', 'Gallery · savePng', 'ok', '没有相册权限'),
+  rule('pay_order', 'pay_order（之后支付成功并 refresh）', 'success', '用户取消支付', {
+    after: payThenRefresh,
+  }),
+  rule('commonVantrelToNativeShare', '分享（名字评分：好友助力）', 'success', '用户取消分享', {
+    before: helpBeforeShare,
+  }),
   rule('finish', 'finish（之后关闭模块）', 'success', 'failed', {
     after: ({ closeScreen }) => closeScreen(),
   }),
@@ -194,7 +197,14 @@ class Call {
     switch (channel) {
       case 'commonVantrelToNative': {
         const cfg = ruleFor(argument);
-        this.deliver(this.row(argument), configured(cfg), cfg.delayMs, cfg.after);
+        const row = this.row(argument);
+        const deliver = () => this.deliver(row, configured(cfg), cfg.delayMs, cfg.after);
+        if (cfg.before)
+          void cfg
+            .before(this.followUpCall())
+            .catch(() => undefined)
+            .then(deliver);
+        else deliver();
         return;
       }
       case 'SystemNavigator':
@@ -347,14 +357,19 @@ class Call {
     }, delayMs);
   }
 
+  private followUpCall(): FollowUp {
+    return {
+      link: this.argument,
+      query: queryOf(this.argument),
+      win: this.win,
+      callModule: (target, link) => this.host.callModule(target, link),
+      closeScreen: () => this.host.closeScreen(),
+    };
+  }
+
   private followUp(after: NonNullable<AnswerRule['after']>): void {
     try {
-      after({
-        link: this.argument,
-        query: queryOf(this.argument),
-        callModule: (target, link) => this.host.callModule(target, link),
-        closeScreen: () => this.host.closeScreen(),
-      });
+      after(this.followUpCall());
     } catch {
       // a failed host call is already in the log
     }

@@ -1,5 +1,6 @@
 // The native host as the module sees it: the phone's screen, host calls into the module, and the
 // simulator's script API (window.hostSim). Answers, controls and the log live in their own modules.
+import { installNameControls } from './name_sim';
 import { Answerer, errorText, setRule } from './answerer';
 import { $, Controls } from './controls';
 import type { HostSim, ModuleLink, Platform } from './host_api';
@@ -227,6 +228,7 @@ const hostSim: HostSim = {
 
 (window as unknown as { hostSim: HostSim }).hostSim = hostSim;
 controls.wire();
+installNameControls((text) => hostSim.setAnswer('choose_record', { text }));
 new StandInPanel(moduleDocument).wire();
 showStatus();
 $('screen').prepend(iframe);

@@ -17,6 +17,10 @@ export interface Reply {
   status: number;
   headers: Record<string, string>;
   body: string | Buffer;
+  /** A body sent piece by piece, each after its delay; `body` is then not sent. */
+  chunks?: Array<{ data: Buffer; delayMs: number }>;
+  /** After the last piece the connection drops instead of ending the body. */
+  cut?: boolean;
 }
 
 export interface MultipartPart {
@@ -82,6 +86,17 @@ export function fail(code: number, msg: string, data: unknown = {}): Reply {
 
 export function raw(status: number, body: string | Buffer, headers: Record<string, string> = {}): Reply {
   return { status, headers: { 'Content-Type': JSON_TYPE, ...headers }, body };
+}
+
+/** A plain-text body that arrives in pieces; `end` false leaves it cut off (the socket is destroyed). */
+export function streamed(chunks: Array<{ data: Buffer; delayMs: number }>, end = true): Reply {
+  return {
+    status: 200,
+    headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+    body: '',
+    chunks,
+    cut: !end,
+  };
 }
 
 /** Reads one slot of a token's state, creating it on first use. */

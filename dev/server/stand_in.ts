@@ -197,6 +197,20 @@ export async function startStandIn(o: StandInOptions): Promise<StandIn> {
     if (!s.stall) res.end();
   }
 
+  /** A feature's streamed reply: headers first, then each piece after its delay. */
+  async function playChunks(reply: Reply, res: ServerResponse): Promise<void> {
+    res.writeHead(reply.status, reply.headers);
+    res.flushHeaders();
+    for (const c of reply.chunks ?? []) {
+      await sleep(c.delayMs);
+      if (res.destroyed) return;
+      res.write(c.data);
+    }
+    // A cut body ends without its last bytes: the connection drops mid-way.
+    if (reply.cut) res.socket?.destroy();
+    else res.end();
+  }
+
   async function control(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     if (!isLoopback(req.socket.remoteAddress)) {
       sendReply(res, envelopeReply(403, { code: 403, msg: 'control is loopback only', data: {} }));
@@ -356,7 +370,9 @@ export async function startStandIn(o: StandInOptions): Promise<StandIn> {
         state: stateOf(token),
         states,
       };
-      sendReply(res, await match.handler(ctx));
+      const reply = await match.handler(ctx);
+      if (reply.chunks) await playChunks(reply, res);
+      else sendReply(res, reply);
       return;
     }
     if (origin === 'oss' && (method === 'GET' || method === 'HEAD') && IMAGE.test(url.pathname)) {

@@ -30,6 +30,16 @@ export function afterNextFrame(callback: () => void): void {
   }
 }
 
+/** Runs before the next frame is drawn; the returned function cancels it. */
+export function requestFrame(callback: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(() => callback());
+    return () => cancelAnimationFrame(id);
+  }
+  const id = setTimeout(callback, 16);
+  return () => clearTimeout(id);
+}
+
 /** Opens a web address outside the module. Only http and https are accepted. */
 export function openExternalUrl(url: string): boolean {
   let parsed: URL;

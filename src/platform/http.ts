@@ -178,12 +178,17 @@ export async function sendRequest(req: HttpRequest, timeouts: HttpTimeouts): Pro
 /**
  * Sends a request whose reply is read as UTF-8 text chunk by chunk. A character split across
  * chunks comes out whole; bytes that are not UTF-8 fail the stream. Null when there is no body.
+ * Aborting `signal` cancels the request or the download, and the stream fails.
  */
 export async function openTextStream(
   req: HttpRequest,
   timeouts: HttpTimeouts,
+  signal?: AbortSignal,
 ): Promise<AsyncIterable<string> | null> {
   const controller = new AbortController();
+  // The caller's signal ends the request and the body's download, whichever is running.
+  if (signal?.aborted) controller.abort(signal.reason);
+  else signal?.addEventListener('abort', () => controller.abort(signal.reason), { once: true });
   // A stream is read as long as it goes on; only its pauses are limited.
   const response = await openResponse(req, { ...timeouts, totalMs: undefined }, controller, undefined);
   if (!response.body) return null;

@@ -37,5 +37,14 @@ export const Routes = {
     route('/login_page', () => import('../pages/common_page/login_page/view'), 'bottomToTop'),
     route('/record_list_page', () => import('../pages/common_page/record_list_page/view')),
     route('/record_add_page', () => import('../pages/common_page/record_add_page/view')),
+    route('/horoscope_name_index', () => import('../pages/name_pages/name_home_page/view')),
+    route('/name_record_list_page', () => import('../pages/name_pages/name_record_list_page/view')),
+    route('/name_rate_detail_page', () => import('../pages/name_pages/name_rate_detail_page/view')),
+    route('/name_start_detail_page', () => import('../pages/name_pages/name_start_detail_page/view')),
+    route('/name_view_all_page', () => import('../pages/name_pages/name_view_all_page/view')),
+    route(
+      '/name_start_pay_info_page',
+      () => import('../pages/name_pages/name_start_detail_page/name_start_pay_info_page/view'),
+    ),
   ] as readonly RouteDef[],
 };

@@ -70,10 +70,17 @@ export class RequestKit {
     HttpManager.init();
   }
 
-  /** Posts the parameters and hands back the reply text chunk by chunk; null when it could not start. */
-  async stream(url: string, params: Record<string, unknown>): Promise<AsyncIterable<string> | null> {
+  /**
+   * Posts the parameters and hands back the reply text chunk by chunk; null when it could not start.
+   * Aborting `signal` ends the request or the stream (the stream then fails).
+   */
+  async stream(
+    url: string,
+    params: Record<string, unknown>,
+    signal?: AbortSignal,
+  ): Promise<AsyncIterable<string> | null> {
     try {
-      return await this._http().requestStream(url, params);
+      return await this._http().requestStream(url, params, signal);
     } catch (error) {
       logger.debug('stream failed to start', url, errorText(error));
       return null;

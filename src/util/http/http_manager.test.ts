@@ -325,6 +325,33 @@ describe('streamed replies', () => {
     }).rejects.toThrow();
   });
 
+  it('ends a running download when the signal aborts', async () => {
+    stubFetch(
+      (_url, init) =>
+        new Response(
+          new ReadableStream({
+            start(c) {
+              c.enqueue(new TextEncoder().encode('五行'));
+              init.signal?.addEventListener('abort', () =>
+                c.error(new DOMException('aborted', 'AbortError')),
+              );
+            },
+          }),
+        ),
+    );
+    const abort = new AbortController();
+    const stream = await HttpManager.instance.requestStream('https://api.test/s', {}, abort.signal);
+    const parts: string[] = [];
+    const reading = (async () => {
+      for await (const part of stream!) {
+        parts.push(part);
+        abort.abort();
+      }
+    })();
+    await expect(reading).rejects.toThrow();
+    expect(parts).toEqual(['五行']);
+  });
+
   it('fails the future when the post itself fails', async () => {
     stubFetch(() => reply('', 500));
     await expect(HttpManager.instance.requestStream('https://api.test/s', {})).rejects.toThrow();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ItemNotifier } from './item_notifier';
+import { ItemNotifier, pageWithRawCount } from './item_notifier';
 import { scriptedPages, settle } from './testing/scripted_pages';
 
 function look(n: ItemNotifier<string>): string {
@@ -184,5 +184,19 @@ describe('paging', () => {
     expect(look(notifier)).toBe('loading');
     await notifier.onLoadMore();
     expect(pages.asked).toEqual([1]);
+  });
+
+  it.each([
+    ['nine decoded of ten sent', 10, 'more'],
+    ['nine decoded of nine sent', 9, 'end'],
+  ])('decides on more pages from what the server sent: %s', async (_, sent, expected) => {
+    const notifier = new ItemNotifier(async () =>
+      pageWithRawCount(
+        Array.from({ length: 9 }, (_, i) => `r${i}`),
+        sent,
+      ),
+    );
+    await notifier.onRefresh(true);
+    expect(look(notifier)).toBe(`rows 9 ${expected}`);
   });
 });

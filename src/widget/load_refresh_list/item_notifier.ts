@@ -7,6 +7,21 @@ export type PageRequest<T> = (page: number) => Promise<readonly T[]>;
 /** A page of this many items or more means that another page may follow. */
 export const PAGE_FULL = 10;
 
+const rawCounts = new WeakMap<readonly unknown[], number>();
+
+/**
+ * A page whose server list held `rawCount` entries, some of which the loader left out (they did
+ * not decode): whether another page follows is decided by what the server sent.
+ */
+export function pageWithRawCount<T>(items: readonly T[], rawCount: number): readonly T[] {
+  rawCounts.set(items, rawCount);
+  return items;
+}
+
+function isFullPage(page: readonly unknown[]): boolean {
+  return (rawCounts.get(page) ?? page.length) >= PAGE_FULL;
+}
+
 /** What the list shows; it changes only when the notifier publishes it. */
 export interface ItemListState<T> {
   readonly items: readonly T[];
@@ -119,7 +134,7 @@ export class ItemNotifier<T> {
     if (this._disposed || run !== this._refreshRun) return;
     this._refreshRun = 0;
     Object.assign(this._work, {
-      hasMore: page.length >= PAGE_FULL,
+      hasMore: isFullPage(page),
       refreshEmpty: page.length === 0,
       refreshLoading: false,
       refreshError: false,
@@ -153,7 +168,7 @@ export class ItemNotifier<T> {
       return;
     }
     if (this._disposed) return;
-    this._work.hasMore = page.length >= PAGE_FULL;
+    this._work.hasMore = isFullPage(page);
     logger.debug('调用加载更多的返回列表长度:', page.length);
     this._work.isLoadingMore = false;
     this._work.items = [...this._work.items, ...page];

@@ -1,0 +1,208 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startStandIn, type StandIn } from '../stand_in';
+import { getJson, postJson } from '../test_support';
+import type { Envelope } from '../registry';
+import { nameAnalyze } from './name_analyze';
+
+let s: StandIn;
+const BASE = '/api/v50/name_analyze';
+const headers = (token: string) => ({
+  'app-type': 'android',
+  'access-token': token,
+  'content-type': 'application/json',
+});
+
+async function get(path: string, token = 'u1'): Promise<Envelope> {
+  return (await getJson(`${s.apiOrigin}${BASE}/${path}`, { headers: headers(token) })).json;
+}
+async function post(path: string, body: unknown, token = 'u1'): Promise<Envelope> {
+  return (
+    await getJson(`${s.apiOrigin}${BASE}/${path}`, {
+      method: 'POST',
+      headers: headers(token),
+      body: JSON.stringify(body),
+    })
+  ).json;
+}
+const data = <T = Record<string, unknown>>(e: Envelope) => e.data as T;
+
+/** The stream's body as its pieces arrive, and whether it ended cleanly. */
+async function stream(
+  id: number,
+  token = 'u1',
+): Promise<{ status: number; pieces: Buffer[]; whole: boolean }> {
+  const res = await fetch(`${s.apiOrigin}${BASE}/get_analyze_wuxing_stream`, {
+    method: 'POST',
+    headers: headers(token),
+    body: JSON.stringify({ id }),
+  });
+  const pieces: Buffer[] = [];
+  if (!res.body) return { status: res.status, pieces, whole: true };
+  const reader = res.body.getReader();
+  try {
+    for (;;) {
+      const step = await reader.read();
+      if (step.done) return { status: res.status, pieces, whole: true };
+      pieces.push(Buffer.from(step.value));
+    }
+  } catch {
+    return { status: res.status, pieces, whole: false };
+  }
+}
+
+const switches = (value: unknown, token = 'u1') =>
+  postJson(`${s.apiOrigin}/__control/state`, { token, key: 'name_stream', value });
+
+beforeAll(async () => {
+  s = await startStandIn({
+    apiPort: 0,
+    recordPort: 0,
+    ossPort: 0,
+    signSalt: 'salt',
+    features: [nameAnalyze],
+  });
+});
+afterAll(() => s.close());
+beforeEach(async () => {
+  await postJson(`${s.apiOrigin}/__control/reset`, {});
+});
+
+async function rate(token = 'u1'): Promise<number> {
+  return data<{ id: number }>(
+    await post('analyze_submit', { name1: '李', name2: '思远', rid: '1001' }, token),
+  ).id;
+}
+
+describe('ratings', () => {
+  it('starts locked, and the third help unlocks it', async () => {
+    const id = await rate();
+    let r = data(await get(`get_analyze_result?id=${id}`));
+    expect([r.status, r.score, (r.help_users as unknown[]).length]).toEqual([0, '？', 2]);
+    expect((r.data_list as Array<{ type: number }>)[0].type).toBe(3);
+    await post('simulate_help', { id });
+    r = data(await get(`get_analyze_result?id=${id}`));
+    expect(r.status).toBe(2);
+    expect(r.score).toMatch(/^\d+$/);
+    expect(data(await get('get_analyze_info_lately')).id).toBe(id);
+  });
+
+  it.each([
+    ['another token', 'u2', 4003],
+    ['nobody', 'u1', 4004],
+  ])('refuses a rating that %s owns', async (_, token, code) => {
+    const id = await rate();
+    const asked = code === 4004 ? id + 1000 : id;
+    expect((await get(`get_analyze_result?id=${asked}`, token)).code).toBe(code);
+    expect((await post('get_analyze_wuxing_stream', { id: asked }, token)).code).toBe(code);
+  });
+
+  it('refuses everything but the intro without a token', async () => {
+    expect((await get('get_analyze_info_lately', '')).code).toBe(4001);
+    expect((await get('get_create_name_intro', '')).code).toBe(200);
+  });
+});
+
+describe('five-element stream', () => {
+  it('streams raw UTF-8 in pieces, then reports the text as written', async () => {
+    const id = await rate();
+    const run = await stream(id);
+    expect(run.whole).toBe(true);
+    expect(run.pieces.length).toBeGreaterThan(10);
+    const text = Buffer.concat(run.pieces).toString('utf8');
+    expect(text).toMatch(/^从八字来看/);
+    const first = (
+      data(await get(`get_analyze_result?id=${id}`)).data_list as Array<{ type: number; desc: string }>
+    )[0];
+    expect([first.type, first.desc]).toEqual([1, text]);
+  });
+
+  it('splits characters across pieces when asked', async () => {
+    await switches({ splitChar: true, delayMs: 10 });
+    const run = await stream(await rate());
+    const whole = (piece: Buffer) => {
+      try {
+        new TextDecoder('utf-8', { fatal: true }).decode(piece);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    expect(run.pieces.filter((p) => !whole(p)).length).toBeGreaterThan(0);
+    expect(Buffer.concat(run.pieces).toString('utf8')).toMatch(/一路顺遂。$/);
+  });
+
+  it('cuts the body half-way and keeps the analysis unwritten', async () => {
+    await switches({ cut: true, delayMs: 0 });
+    const id = await rate();
+    const run = await stream(id);
+    expect(Buffer.concat(run.pieces).toString('utf8')).not.toMatch(/一路顺遂。$/);
+    expect(
+      (data(await get(`get_analyze_result?id=${id}`)).data_list as Array<{ type: number }>)[0].type,
+    ).toBe(3);
+  });
+
+  it('fails the status when asked', async () => {
+    await switches({ failStatus: true });
+    expect((await stream(await rate())).status).toBe(500);
+  });
+});
+
+describe('orders', () => {
+  const personal = {
+    birthday_time: '1990年5月20日08:30',
+    rid: '1001',
+    sex: 1,
+    family_name: '张',
+    num: 3,
+    type: 0,
+    text: '',
+    remark: '',
+    is_born: 1,
+  };
+
+  it('stays unpaid until the payment', async () => {
+    const id = data<{ id: number }>(await post('create_name_personal', personal)).id;
+    let d = data(await get(`get_create_name_detail?id=${id}`));
+    expect([d.type, d.status, (d.btn_data as { name: string }).name]).toEqual([1, 1, '已完成支付？点击刷新']);
+    await post('simulate_pay', { history_id: String(id) });
+    d = data(await get(`get_create_name_detail?id=${id}`));
+    expect(d.status).toBe(2);
+    const groups = (d.personal_data as { data_list: Array<{ list: Array<{ names: unknown[] }> }> }).data_list;
+    expect(groups[0].list[0].names).toHaveLength(3);
+    expect((await get(`get_create_name_detail?id=${id}`, 'u2')).code).toBe(4003);
+  });
+
+  it.each([
+    ['a sex of 0', { sex: 0 }],
+    ['a rid that is no number', { rid: 'x' }],
+    ['a surname of three characters', { family_name: '欧阳修' }],
+  ])('refuses %s', async (_, change) => {
+    expect((await post('create_name_personal', { ...personal, ...change })).code).toBe(400);
+  });
+
+  it('takes a company order with its founders', async () => {
+    const recodes = JSON.stringify([
+      { name: '张三', rid: '1001' },
+      { name: '李四', rid: '1002' },
+    ]);
+    const id = data<{ id: number }>(
+      await post('create_name_company', { recodes, company_rid: 1003, business: '传媒', remark: '' }),
+    ).id;
+    await post('simulate_pay', { history_id: id });
+    const d = data(await get(`get_create_name_detail?id=${id}`));
+    expect(
+      (d.company_data as { header_tabs: Array<{ title: string }> }).header_tabs.map((t) => t.title),
+    ).toEqual(['张三', '李四', '开业日']);
+  });
+
+  it('lists past requests of each kind page by page', async () => {
+    const page = async (type: number, n: number) =>
+      (data(await get(`get_record_list?page=${n}&type=${type}`)).data as Array<{ type: number }>).map(
+        (e) => e.type,
+      );
+    expect(await page(1, 1)).toEqual(Array(10).fill(1));
+    expect(await page(1, 2)).toEqual(Array(4).fill(1));
+    expect(await page(2, 2)).toEqual(Array(3).fill(2));
+  });
+});

@@ -1,0 +1,45 @@
+import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
+import type { ReactNode } from 'react';
+import { screen } from '../../../util/screen';
+import { CircularSpinner } from '../../../widget/common/circular_spinner';
+import { CommonText } from '../../../widget/common/common_text';
+import { BgText } from './name_page_pictures';
+
+/** One character: its pinyin over the character in its grid cell. */
+export function NameTile({ pinyin, text, size }: { pinyin: string; text: string; size: number }) {
+  const cell = screen.w(size);
+  return (
+    <div
+      data-testid="name-tile"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: screen.w(4) }}
+    >
+      <CommonText text={pinyin} style={{ fontSize: screen.sp(12), color: '#9A6017' }} />
+      <div
+        style={{
+          position: 'relative',
+          width: cell,
+          height: cell,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <BgText width={cell} height={cell} />
+        <CommonText
+          text={text}
+          style={{
+            position: 'relative',
+            fontSize: screen.sp(24),
+            color: '#24252A',
+            fontFamily: 'PingFang_Medium, sans-serif',
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+export function renderPullIndicator(status: PullStatus): ReactNode {
+  if (status === 'complete') return null;
+  return <CircularSpinner size={20} strokeWidth={2.5} color="#00D1C8" />;
+}

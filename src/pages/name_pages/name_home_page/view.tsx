@@ -1,0 +1,87 @@
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { useLogic } from '../../../routers/route_scope_context';
+import type { PageModule } from '../../../routers/route_types';
+import { Constant } from '../../../util/constant';
+import { screen } from '../../../util/screen';
+import { CommonText } from '../../../widget/common/common_text';
+import { NameTabBar } from '../common/name_tab_bar';
+import { NameHomeBinding } from './binding';
+import { NameHomeLogic } from './logic';
+import { NameRateHomeLogic } from './name_rate_home/logic';
+import { NameRateHomePage } from './name_rate_home/view';
+import { NameStartHomeLogic } from './name_start_home/logic';
+import { NameStartHomePage } from './name_start_home/view';
+import styles from './view.module.css';
+
+function BackArrow({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M15.5 3.5 7 12l8.5 8.5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+export const NameHomePage = observer(function NameHomePage() {
+  const logic = useLogic(NameHomeLogic);
+  // Both forms are made with the home, so each keeps its state while the other tab shows.
+  const rate = useLogic(NameRateHomeLogic);
+  const start = useLogic(NameStartHomeLogic);
+  // A sideways swipe across the page moves to the neighbouring tab.
+  const touch = useRef<{ x: number; y: number } | undefined>(undefined);
+  return (
+    <div
+      className={styles.page}
+      onTouchStart={(e) => {
+        const t = e.touches[0];
+        touch.current = t && e.touches.length === 1 ? { x: t.clientX, y: t.clientY } : undefined;
+      }}
+      onTouchEnd={(e) => {
+        const from = touch.current;
+        const t = e.changedTouches[0];
+        touch.current = undefined;
+        if (!from || !t) return;
+        const dx = t.clientX - from.x;
+        if (Math.abs(dx) < screen.w(60) || Math.abs(dx) < 2 * Math.abs(t.clientY - from.y)) return;
+        const next = logic.tabIndex + (dx < 0 ? 1 : -1);
+        if (next >= 0 && next < logic.tabTitles.length) logic.onTabChanged(next);
+      }}
+    >
+      <div className={styles.tab} hidden={logic.tabIndex !== 0}>
+        <NameRateHomePage logic={rate} />
+      </div>
+      <div className={styles.tab} hidden={logic.tabIndex !== 1}>
+        <NameStartHomePage logic={start} />
+      </div>
+      <nav className={styles.bar} style={{ height: Constant.heightOfNav }}>
+        <button type="button" aria-label="返回" className={styles.back} onClick={() => logic.onBack()}>
+          <BackArrow size={screen.w(20)} />
+        </button>
+        <NameTabBar
+          titles={logic.tabTitles}
+          index={logic.tabIndex}
+          onChange={(i) => logic.onTabChanged(i)}
+          indicatorColor="#24252A"
+          selectedColor="#24252A"
+          unselectedColor="#24252A"
+          fontSize={screen.sp(16)}
+          height={Constant.heightOfNav}
+          style={{ flex: 1 }}
+        />
+        <button type="button" className={styles.record} onClick={() => logic.onRecordTap()}>
+          <CommonText text="记录" />
+        </button>
+      </nav>
+    </div>
+  );
+});
+
+const page: PageModule = { Page: NameHomePage, binding: new NameHomeBinding() };
+export default page;

@@ -1,0 +1,70 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installBackend, settle, type Backend } from '../../../test/page_kit';
+import { showNamePage } from '../common/name_page_kit';
+import page from './view';
+
+const RESULT = 'GET /api/v50/name_analyze/get_analyze_result';
+
+describe('rating result screen', () => {
+  let backend: Backend;
+  beforeEach(async () => {
+    backend = await installBackend();
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('shows the empty result while the first load runs', async () => {
+    backend.answer(RESULT, { never: true });
+    await showNamePage(page, { params: { id: '5' } });
+    expect(screen.getByText('/100')).toBeTruthy();
+    expect(screen.getByText('综合评分')).toBeTruthy();
+    expect(screen.getByTestId('rate-percentile').textContent).toBe('?%');
+    expect(screen.getByText('分值解析')).toBeTruthy();
+    expect(screen.queryAllByTestId('rate-section')).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { name: /解锁/ })).toHaveLength(0);
+  });
+
+  it('draws a hidden mark without a bar and a full mark with a full bar', async () => {
+    backend.answer(RESULT, {
+      data: {
+        status: 2,
+        hint_middle: '50',
+        hint_last: '的小伙伴',
+        data_list: [
+          { score: -1, title: '五行', type: 1, desc: '**木**旺', color: '#FA7878' },
+          { score: 10, title: '喜用神', type: 1, desc: '', color: 'not a colour' },
+        ],
+      },
+    });
+    await showNamePage(page, { params: { id: '5' } });
+    const sections = screen.getAllByTestId('rate-section');
+    expect(sections[0].textContent).toContain('?/10');
+    expect(sections[0].querySelector('[data-testid="rate-bar-fill"]')).toBeNull();
+    expect(sections[0].querySelector('strong')?.textContent).toBe('木');
+    const fill = sections[1].querySelector<HTMLElement>('[data-testid="rate-bar-fill"]');
+    expect(fill?.style.width).toBe('144px');
+    expect(screen.getByTestId('rate-percentile').textContent).toBe('50%的小伙伴');
+  });
+
+  it('ignores the action button with status 1, while "分享" still invites', async () => {
+    backend.answer(RESULT, {
+      data: {
+        status: 1,
+        share_url: 'https://h5.x/h',
+        btn_data: { name: '9.9元全部解锁', target: 'local', link: 'pay' },
+      },
+    });
+    const { services } = await showNamePage(page, { params: { id: '5' } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '9.9元全部解锁' }));
+      fireEvent.click(screen.getByRole('button', { name: '分享' }));
+      await settle();
+    });
+    expect(services.host.calls).toEqual([
+      'function commonVantrelToNativeShare?title=快帮我解锁评分结果&desc=快来围观我的名字在国学的角度能打多少分。&url=https://h5.x/h&nameAnalyze=1&id=5',
+    ]);
+    expect(screen.queryAllByTestId('help-slot-empty')).toHaveLength(0);
+  });
+});
