@@ -68,4 +68,14 @@ describe('request and decode', () => {
     expect(backend.shown).toEqual(['loading 加载中...', 'hide loading']);
     expect(backend.requests[0].url).toBe('/api/v1/thing?a=1');
   });
+
+  it.each([
+    ['the server message', { code: 500, msg: '服务繁忙' }, ['notice 服务繁忙']],
+    ['the network notice', { throws: true as const }, ['notice 网络异常，请求失败!']],
+  ])('leaves %s to the request helper when asked', async (_, answer, shown) => {
+    backend.answer(KEY, answer);
+    const reply = await new RequestKit().fetch(URL_UNDER_TEST, { helperNotice: true });
+    expect(reply).toEqual({ kind: 'failed', message: '请求失败，请稍后再试！', refused: false });
+    expect(backend.shown).toEqual(shown);
+  });
 });

@@ -17,6 +17,11 @@ export const UNDECODABLE_PREFIX = '解析数据异常：';
 export interface FetchOptions<T> extends Omit<RequestOptions, 'successCallBack' | 'errorCallBack'> {
   /** Reads the reply's `data` (or the whole envelope with `isGetAllBack`); throwing counts as undecodable. */
   decode?: (data: unknown) => T;
+  /**
+   * Leaves a failure's notice to the request helper (shown when `isShowErrorToast`), as a call
+   * without an error callback does; the failure's message is then "请求失败，请稍后再试！".
+   */
+  helperNotice?: boolean;
 }
 
 export function errorText(error: unknown): string {
@@ -33,26 +38,36 @@ export class RequestKit {
 
   /** Sends through the request helper with the caller's flags and decodes the reply; never rejects. */
   async fetch<T = unknown>(url: string, options: FetchOptions<T> = {}): Promise<Fetched<T>> {
-    const { decode, ...request } = options;
+    const { decode, helperNotice = false, ...request } = options;
     let reply: { data: unknown } | undefined;
     let failure: string | undefined;
     try {
       await this._http().request(url, {
         ...request,
         successCallBack: (data) => (reply = { data }),
-        errorCallBack: (message) => (failure = message),
+        errorCallBack: helperNotice ? undefined : (message) => (failure = message),
       });
     } catch (error) {
       // The envelope itself was unreadable (an HTML page, `null`, a list).
       return this._undecodable(url, error);
     }
-    if (!reply) return { kind: 'failed', message: failure ?? REQUEST_FAILED, refused: failure === undefined };
+    if (!reply)
+      return {
+        kind: 'failed',
+        message: failure ?? REQUEST_FAILED,
+        refused: !helperNotice && failure === undefined,
+      };
     if (!decode) return { kind: 'ok', value: reply.data as T };
     try {
       return { kind: 'ok', value: decode(reply.data) };
     } catch (error) {
       return this._undecodable(url, error);
     }
+  }
+
+  /** Rebuilds the shared client, so later requests carry the header and token stored now. */
+  rebuildClient(): void {
+    HttpManager.init();
   }
 
   /** Posts the parameters and hands back the reply text chunk by chunk; null when it could not start. */
