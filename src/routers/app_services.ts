@@ -23,6 +23,7 @@ export function pageNavigatorOf(navigator: Navigator): PageNavigator {
       return navigator.isFirstRoute;
     },
     navBack: (options) => navBackMethod(options),
+    leaveModule: (options) => navBackNative(options),
     closeWithResult: (result) => {
       // The only page has no caller to hand the result to: the module's screen closes instead.
       if (navigator.isFirstRoute) navBackNative();

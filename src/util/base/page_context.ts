@@ -22,6 +22,8 @@ export interface PageNavigator {
   navBack(options?: { isLiveStopAudio?: boolean }): void;
   /** Closes the page handing `result` to its caller; as the only page it closes the module's screen. */
   closeWithResult(result: unknown): void;
+  /** Leaves the module's screen whatever page is on top, stopping the live audio first when asked. */
+  leaveModule(options?: { isLiveStopAudio?: boolean }): void;
 }
 
 /** What a controller may ask of the native host. */
