@@ -6,6 +6,7 @@ import { ToastUtil } from '../util/toast_util';
 import {
   commonLogin,
   commonVantrelToNative,
+  initCommonNativeToVantrelListener,
   navBackMethod,
   navBackNative,
   targetLinkTo,
@@ -36,7 +37,13 @@ function realServices(): AppServices {
   return {
     http: new RequestKit(),
     navigator: pageNavigatorOf(appNavigator),
-    host: { call: commonVantrelToNative, login: commonLogin, targetLinkTo, openUrl: urlLaunch },
+    host: {
+      call: commonVantrelToNative,
+      login: commonLogin,
+      targetLinkTo,
+      openUrl: urlLaunch,
+      listen: initCommonNativeToVantrelListener,
+    },
     toast: ToastUtil,
     clock: systemClock,
     events: Constant.eventBus,

@@ -199,6 +199,13 @@ export class FakeHostBridge {
     this.opened.push(url);
     return Promise.resolve();
   };
+
+  /** The root-link handler of the last `listen`; a test calls it as the host would. */
+  onRootLink: ((params: Record<string, string>) => void) | undefined;
+
+  listen = (onRootLink: (params: Record<string, string>) => void): void => {
+    this.onRootLink = onRootLink;
+  };
 }
 
 /** Toasts and the loading overlay, as a log of what showed. */

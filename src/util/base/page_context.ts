@@ -36,6 +36,8 @@ export interface HostBridge {
   targetLinkTo(target: string, link: string): void;
   /** Opens an http or https address in the phone's browser. */
   openUrl(url: string): Promise<void>;
+  /** Answers the host's calls from now on; `onRootLink` gets the query of links to the root page. */
+  listen(onRootLink: (params: Record<string, string>) => void): void;
 }
 
 /** The loading overlay and the notices. */
