@@ -1,15 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator } from '../../routers/navigator';
 import { config } from '../../util/config';
 import { PICKER_CANCEL_FALLBACK_MS, PicChooseWidget, showPicChooseSheet } from './pic_choose_widget';
 
 function showSheet(imageUrl = '') {
   const onChoose = vi.fn();
   const close = vi.fn();
-  const view = render(<PicChooseWidget imageUrl={imageUrl} onChoose={onChoose} close={close} />);
+  const openViewer = vi.fn();
+  const view = render(
+    <PicChooseWidget imageUrl={imageUrl} onChoose={onChoose} openViewer={openViewer} close={close} />,
+  );
   const input = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
-  return { onChoose, close, view, input };
+  return { onChoose, close, openViewer, view, input };
 }
 
 beforeEach(() => {
@@ -126,21 +128,13 @@ describe('picking', () => {
 
 describe('查看大图', () => {
   it('closes the sheet, then fades in the viewer of the picture’s full address', () => {
-    const pushPage = vi.spyOn(appNavigator, 'pushPage').mockResolvedValue(undefined);
-    const { close, onChoose } = showSheet('avatar/a.png');
+    const { close, onChoose, openViewer } = showSheet('avatar/a.png');
     fireEvent.click(screen.getByText('查看大图'));
 
     expect(close).toHaveBeenCalledTimes(1);
-    expect(pushPage).toHaveBeenCalledTimes(1);
-    expect(close.mock.invocationCallOrder[0]).toBeLessThan(pushPage.mock.invocationCallOrder[0]);
-    const [module, transition] = pushPage.mock.calls[0];
-    expect(transition).toBe('fade');
+    expect(openViewer.mock.calls).toEqual([[`${config.ossOrigin}/avatar/a.png`]]);
+    expect(close.mock.invocationCallOrder[0]).toBeLessThan(openViewer.mock.invocationCallOrder[0]);
     expect(onChoose).not.toHaveBeenCalled();
-
-    const viewer = render(<module.Page />);
-    expect(viewer.container.querySelector('img')!.getAttribute('src')).toBe(
-      `${config.ossOrigin}/avatar/a.png`,
-    );
   });
 });
 
@@ -148,7 +142,7 @@ describe('sheet', () => {
   it('shows at the bottom and closes itself after a pick', async () => {
     const onChoose = vi.fn();
     const afterClose = vi.fn();
-    act(() => void showPicChooseSheet({ imageUrl: '', onChoose, afterClose }));
+    act(() => void showPicChooseSheet({ imageUrl: '', onChoose, openViewer: vi.fn(), afterClose }));
     const input = await screen.findByLabelText<HTMLInputElement>('从相册选择');
     const file = new File(['x'], 'b.png');
     fireEvent.change(input, { target: { files: [file] } });
