@@ -1,3 +1,4 @@
+import { canDrawOffPage, decodePicture, pageJpegCanvas, type JpegCanvas } from '../../../platform/canvas';
 import { compressJpeg } from './compress_image';
 import { drawSquare, squareCutOf, type CropBox, type CutReply, type CutRequest } from './square_cut';
 
@@ -6,10 +7,6 @@ export type SquareCutter = (image: Blob, crop: CropBox) => Promise<Blob>;
 
 /** The worker could not run the cut; the main thread can still try. */
 class WorkerUnavailable extends Error {}
-
-function canUseWorker(): boolean {
-  return typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined';
-}
 
 function cutInWorker(request: CutRequest): Promise<Blob> {
   return new Promise((resolve, reject) => {
@@ -39,63 +36,25 @@ function cutInWorker(request: CutRequest): Promise<Blob> {
   });
 }
 
-async function decodeOnMainThread(
-  image: Blob,
-): Promise<{ source: CanvasImageSource; width: number; height: number; release: () => void }> {
-  if (typeof createImageBitmap === 'function') {
-    const bitmap = await createImageBitmap(image);
-    return { source: bitmap, width: bitmap.width, height: bitmap.height, release: () => bitmap.close() };
-  }
-  const url = URL.createObjectURL(image);
-  const img = new Image();
-  img.src = url;
-  try {
-    await img.decode();
-  } catch (error) {
-    URL.revokeObjectURL(url);
-    throw error;
-  }
-  return {
-    source: img,
-    width: img.naturalWidth,
-    height: img.naturalHeight,
-    release: () => URL.revokeObjectURL(url),
-  };
-}
-
 async function cutOnMainThread({ image, crop }: CutRequest): Promise<Blob> {
-  const decoded = await decodeOnMainThread(image);
-  const canvas = document.createElement('canvas');
+  const decoded = await decodePicture(image);
+  let canvas: JpegCanvas | undefined;
   try {
     const square = squareCutOf(crop, decoded.width, decoded.height);
-    canvas.width = square.outSide;
-    canvas.height = square.outSide;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('no 2d context');
-    drawSquare(ctx, decoded.source, square);
-    const { jpeg } = await compressJpeg(
-      (quality) =>
-        new Promise<Blob>((resolve, reject) =>
-          canvas.toBlob(
-            (blob) => (blob ? resolve(blob) : reject(new Error('JPEG encoding failed'))),
-            'image/jpeg',
-            quality / 100,
-          ),
-        ),
-    );
+    canvas = pageJpegCanvas(square.outSide, square.outSide);
+    drawSquare(canvas.ctx, decoded.source, square);
+    const { jpeg } = await compressJpeg(canvas.encode);
     return jpeg;
   } finally {
     decoded.release();
-    // Frees the canvas's pixels at once; iOS counts them against a small budget until collected.
-    canvas.width = 0;
-    canvas.height = 0;
+    canvas?.dispose();
   }
 }
 
 /** Off the UI thread where the browser can draw in a worker, else on the main thread. */
 export const cutSquareJpeg: SquareCutter = async (image, crop) => {
   const request = { image, crop };
-  if (!canUseWorker()) return cutOnMainThread(request);
+  if (!canDrawOffPage()) return cutOnMainThread(request);
   try {
     return await cutInWorker(request);
   } catch (error) {
