@@ -8,7 +8,6 @@ import { withOverlayKit } from './util/overlay_kit';
 import { showDialogCommon } from './widget/dialog/dialog_common';
 import { commonVantrelToNative } from './util/bridge_util';
 import { setModulePages } from './util/module_pages';
-import rootPage from './pages/root_page/root_view';
 
 /** Everything that must hold before the first screen: the bridge, the store, the navigator. */
 export async function startUp(): Promise<void> {
@@ -36,5 +35,5 @@ export async function startUp(): Promise<void> {
   setModulePages(appNavigator);
   // A dialog belongs to the page that opened it; a host navigation that replaces the page closes it.
   appNavigator.onPagesReplaced = () => withOverlayKit(({ Dialog }) => Dialog.clear());
-  appNavigator.setHome(rootPage);
+  appNavigator.setHome(Routes.home);
 }

@@ -12,6 +12,8 @@ function route(
 
 /** Every page that can be opened by name; each loads as its own chunk when first opened. */
 export const Routes = {
+  /** The page under every stack, shown before the host opens anything. */
+  home: rootPage,
   routes: [
     route('/root_page', async () => ({ default: rootPage })),
     route('/acquired_astro_index', () => import('../pages/astrological_sign/astrological_sign_index/view')),
