@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../util/config';
-import { PICKER_CANCEL_FALLBACK_MS, PicChooseWidget, showPicChooseSheet } from './pic_choose_widget';
+import { PicChooseWidget, showPicChooseSheet } from './pic_choose_widget';
+
+// A picker that gives the page its focus back without a file this long after counts as cancelled.
+const CANCEL_FALLBACK_MS = 1000;
 
 function showSheet(imageUrl = '') {
   const onChoose = vi.fn();
@@ -86,7 +89,7 @@ describe('picking', () => {
       'the page gets focus back without a file',
       () => {
         fireEvent.focus(window);
-        act(() => vi.advanceTimersByTime(PICKER_CANCEL_FALLBACK_MS));
+        act(() => vi.advanceTimersByTime(CANCEL_FALLBACK_MS));
       },
     ],
   ])('a cancelled camera calls back once with nothing and closes, when %s', (_, cancel) => {
@@ -99,7 +102,7 @@ describe('picking', () => {
     // Whatever else the browser reports afterwards changes nothing.
     fireEvent(input('立即拍照'), new Event('cancel'));
     fireEvent.focus(window);
-    act(() => vi.advanceTimersByTime(PICKER_CANCEL_FALLBACK_MS * 2));
+    act(() => vi.advanceTimersByTime(CANCEL_FALLBACK_MS * 2));
     expect(onChoose.mock.calls).toEqual([[null]]);
     expect(close).toHaveBeenCalledTimes(1);
   });
@@ -110,9 +113,9 @@ describe('picking', () => {
     const file = new File(['x'], 'a.jpg');
     fireEvent.click(screen.getByText('从相册选择'));
     fireEvent.focus(window);
-    act(() => vi.advanceTimersByTime(PICKER_CANCEL_FALLBACK_MS / 2));
+    act(() => vi.advanceTimersByTime(CANCEL_FALLBACK_MS / 2));
     fireEvent.change(input('从相册选择'), { target: { files: [file] } });
-    act(() => vi.advanceTimersByTime(PICKER_CANCEL_FALLBACK_MS * 2));
+    act(() => vi.advanceTimersByTime(CANCEL_FALLBACK_MS * 2));
     expect(onChoose.mock.calls).toEqual([[file]]);
   });
 
@@ -120,7 +123,7 @@ describe('picking', () => {
     vi.useFakeTimers();
     const { onChoose, close } = showSheet();
     fireEvent.focus(window);
-    act(() => vi.advanceTimersByTime(PICKER_CANCEL_FALLBACK_MS * 2));
+    act(() => vi.advanceTimersByTime(CANCEL_FALLBACK_MS * 2));
     expect(onChoose).not.toHaveBeenCalled();
     expect(close).not.toHaveBeenCalled();
   });

@@ -8,7 +8,7 @@ import {
   type Backend,
   type FakeServices,
 } from '../../../test/page_kit';
-import { NEUTRAL_COLOR, ColorUtil } from '../../../util/color_util';
+import { ColorUtil } from '../../../util/color_util';
 
 async function showReport(data: unknown) {
   backend.route({ get_test_result: () => ({ data }) });
@@ -104,9 +104,9 @@ describe('report page', () => {
       p.getAttribute('stroke'),
     );
     expect(strokes).toEqual([
-      NEUTRAL_COLOR,
+      '#999999',
       ColorUtil.hexColorString('#51BFE9'),
-      NEUTRAL_COLOR,
+      '#999999',
       ColorUtil.hexColorString('#F5B642'),
     ]);
     expect(screen.getAllByTestId('legend-entry').map((e) => e.textContent)).toEqual([
