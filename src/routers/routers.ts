@@ -31,6 +31,7 @@ export const Routes = {
     ),
     route(
       '/acquired_astro_examination_traits',
+      // "sgin" is the spelling this page's folder has always had; keep it.
       () => import('../pages/astrological_sign/astrological_sgin_traits/view'),
     ),
     route('/login_page', () => import('../pages/common_page/login_page/view'), 'bottomToTop'),
