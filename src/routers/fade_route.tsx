@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { PhotoViewWidget } from '../widget/common/photo_view/photo_view_widget';
 import { appNavigator, type Navigator } from './navigator';
 
 /**
@@ -18,7 +17,8 @@ export const FadeRoute = {
   },
 };
 
-/** Fades in the full-screen viewer of the picture at a full web address. */
-export function openPhotoViewer(url: string): Promise<unknown> {
+/** Fades in the full-screen viewer of the picture at a full web address; it loads on first use. */
+export async function openPhotoViewer(url: string): Promise<unknown> {
+  const { PhotoViewWidget } = await import('../widget/common/photo_view/photo_view_widget');
   return FadeRoute.push((close) => <PhotoViewWidget url={url} close={close} />);
 }
