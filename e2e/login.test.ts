@@ -70,7 +70,11 @@ describe('login', () => {
     await expect.poll(() => sim.secureItem('good:access_token')).toMatch(/^tk_/);
     const [sent] = await standIn.requests('/qelvapi/v1/login/mobile');
     expect(Object.keys(sent.json as object)).toEqual(['tel', 'code', 'time', 'sign']);
+    // Opened as the only page, the login page closes the module's screen with its result.
+    await expect.poll(() => sim.isClosed()).toBe(true);
 
+    await sim.page.evaluate(() => window.hostSim.reloadModule());
+    await sim.module().waitForSelector('[data-route]');
     await sim.call('local', 'record_list_page');
     await sim.module().getByText('选择档案').waitFor();
     await expect.poll(async () => (await standIn.requests('/api/v17/recodes')).length).toBe(1);
