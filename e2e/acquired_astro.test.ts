@@ -59,13 +59,13 @@ describe('taking the test', () => {
     await m.getByText('1/20', { exact: true }).waitFor();
     // Only the back arrow leaves a test: a swipe from the edge does nothing here, once the page
     // has slid in (until then no page can be swiped away).
-    await sim.page.waitForTimeout(400);
+    await sim.pageShown('/acquired_astro_examination');
     const frame = (await sim.page.locator('iframe').boundingBox())!;
     await sim.page.mouse.move(frame.x + 4, frame.y + 400);
     await sim.page.mouse.down();
     await sim.page.mouse.move(frame.x + 300, frame.y + 400, { steps: 8 });
     await sim.page.mouse.up();
-    await sim.page.waitForTimeout(400);
+    await sim.frames();
     expect(await sim.routes()).toEqual(['/acquired_astro_index', '/acquired_astro_examination']);
 
     for (let i = 1; i <= 20; i++) {

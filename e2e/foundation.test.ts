@@ -27,7 +27,7 @@ describe('cold start', () => {
       () => getComputedStyle(document.querySelector('[data-route]')!).backgroundColor,
     );
     expect(background).toBe('rgb(255, 255, 255)');
-    await sim.page.waitForTimeout(200);
+    await sim.frames();
     expect(await sim.toHost()).toEqual([]);
   });
 });
@@ -107,12 +107,17 @@ describe('server refusals and failures', () => {
     const module = sim.module();
     await module.getByText('今日次数已用完').waitFor();
     expect(await module.getByText('提示').isVisible()).toBe(true);
-    await module
-      .locator('.adm-mask')
-      .first()
-      .click({ position: { x: 5, y: 5 }, force: true });
-    await sim.page.waitForTimeout(300);
+    // The dialog takes touches once it has faded in, and stops as soon as it starts to fade out.
+    const takesTouches = () =>
+      module
+        .locator('.adm-center-popup-body')
+        .evaluate((el) => getComputedStyle(el).pointerEvents !== 'none');
+    await expect.poll(takesTouches).toBe(true);
+    // A tap on the dimmed area around the dialog.
+    await module.locator('.adm-mask').first().dispatchEvent('click');
+    await sim.frames();
     expect(await module.getByText('今日次数已用完').isVisible()).toBe(true);
+    expect(await takesTouches()).toBe(true);
     await module.getByRole('button', { name: '知道了' }).click();
     await module.getByText('今日次数已用完').waitFor({ state: 'hidden' });
   });

@@ -18,8 +18,7 @@ async function openPastTests(): Promise<void> {
   await sim.call('local', 'acquired_astro_index');
   await sim.module().getByRole('button', { name: '我的测试' }).click();
   await expect.poll(() => sim.routes()).toEqual(['/acquired_astro_index', '/acquired_astro_my_list']);
-  // The page has slid in.
-  await sim.page.waitForTimeout(400);
+  await sim.pageShown('/acquired_astro_my_list');
 }
 
 /** Drags from the phone frame's left edge to the right, as a finger would. */
@@ -44,15 +43,19 @@ describe('iOS back swipe', () => {
   it('springs back and keeps the page when let go early', async () => {
     await openPastTests();
     await swipeFromLeftEdge(60);
-    await sim.page.waitForTimeout(400);
+    // The page springs back to where it stood, and lets go of the drag's own placing.
+    await expect
+      .poll(() =>
+        sim
+          .module()
+          .evaluate(
+            () =>
+              (document.querySelector('[data-route="/acquired_astro_my_list"]') as HTMLElement).style
+                .transform,
+          ),
+      )
+      .toBe('');
     expect(await sim.routes()).toEqual(['/acquired_astro_index', '/acquired_astro_my_list']);
-    const transform = await sim
-      .module()
-      .evaluate(
-        () =>
-          (document.querySelector('[data-route="/acquired_astro_my_list"]') as HTMLElement).style.transform,
-      );
-    expect(transform).toBe('');
   });
 
   it('lets a tap on the edge reach the back button under it', async () => {

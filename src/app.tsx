@@ -1,11 +1,9 @@
-import { createContext, useState } from 'react';
+import { useState } from 'react';
 import ConfigProvider from 'antd-mobile/es/components/config-provider';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { NavigatorView } from './routers/navigator_view';
 import { appNavigator } from './routers/navigator';
-import { ThemeProvider } from './util/provider/theme_provider';
-
-export const ThemeProviderContext = createContext<ThemeProvider | undefined>(undefined);
+import { ThemeProvider, ThemeProviderContext } from './util/provider/theme_provider';
 
 /** The app root: locale, theme holder and the navigator with its pages. */
 export function MyApp() {

@@ -7,7 +7,7 @@ import { ToastUtil } from './util/toast_util';
 import { withOverlayKit } from './util/overlay_kit';
 import { showDialogCommon } from './widget/dialog/dialog_common';
 import { commonVantrelToNative } from './util/bridge_util';
-import rootPage from './pages/root_page/root_view';
+import { setModulePages } from './util/module_pages';
 
 /** Everything that must hold before the first screen: the bridge, the store, the navigator. */
 export async function startUp(): Promise<void> {
@@ -31,7 +31,9 @@ export async function startUp(): Promise<void> {
     },
   });
   appNavigator.setRoutes(Routes.routes);
+  // The bridge and the dialogs reach the page stack through this; util never imports the routes.
+  setModulePages(appNavigator);
   // A dialog belongs to the page that opened it; a host navigation that replaces the page closes it.
   appNavigator.onPagesReplaced = () => withOverlayKit(({ Dialog }) => Dialog.clear());
-  appNavigator.setHome(rootPage);
+  appNavigator.setHome(Routes.home);
 }

@@ -3,7 +3,9 @@ import http from 'node:http';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { LoggedRequest } from './control';
-import { fail, ok, OK_CODE, Routes, slot, type Feature } from './registry';
+import { fail, ok, Routes, slot, type Feature } from './registry';
+
+const OK_CODE = 200;
 import { defaultHeaderSign } from './sign';
 import { startStandIn, type StandIn } from './stand_in';
 import { getJson, postJson, rawRequest } from './test_support';

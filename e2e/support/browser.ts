@@ -110,6 +110,27 @@ export class Simulator {
     return this.page.evaluate((k) => window.hostSim.secureItem(k), key);
   }
 
+  /** Waits until the page of `route` has slid in and stands still. */
+  async pageShown(route: string): Promise<void> {
+    await this.module().waitForSelector(`[data-route="${route}"][data-phase="shown"]`);
+  }
+
+  /**
+   * Waits until the module has drawn `count` frames: input handled before this call has had its
+   * effect on the page by then.
+   */
+  async frames(count = 2): Promise<void> {
+    await this.module().evaluate(
+      (n) =>
+        new Promise<void>((resolve) => {
+          const step = (left: number) =>
+            left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1));
+          step(n);
+        }),
+      count,
+    );
+  }
+
   /** The route names on the module's stack, bottom first (pages sliding out excluded). */
   routes(): Promise<string[]> {
     return this.module().$$eval('[data-route]:not([aria-hidden="true"])', (els) =>

@@ -1,5 +1,5 @@
 import { callHost, hostOffers } from './bridge';
-import { logger } from '../util/logger';
+import { logger } from './logger';
 
 /**
  * A protected store for the values that carry an access token. It keeps a decrypted copy in

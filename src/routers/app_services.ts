@@ -6,6 +6,7 @@ import { ToastUtil } from '../util/toast_util';
 import {
   commonLogin,
   commonVantrelToNative,
+  initCommonNativeToVantrelListener,
   navBackMethod,
   navBackNative,
   targetLinkTo,
@@ -23,6 +24,7 @@ export function pageNavigatorOf(navigator: Navigator): PageNavigator {
       return navigator.isFirstRoute;
     },
     navBack: (options) => navBackMethod(options),
+    leaveModule: (options) => navBackNative(options),
     closeWithResult: (result) => {
       // The only page has no caller to hand the result to: the module's screen closes instead.
       if (navigator.isFirstRoute) navBackNative();
@@ -35,7 +37,13 @@ function realServices(): AppServices {
   return {
     http: new RequestKit(),
     navigator: pageNavigatorOf(appNavigator),
-    host: { call: commonVantrelToNative, login: commonLogin, targetLinkTo, openUrl: urlLaunch },
+    host: {
+      call: commonVantrelToNative,
+      login: commonLogin,
+      targetLinkTo,
+      openUrl: urlLaunch,
+      listen: initCommonNativeToVantrelListener,
+    },
     toast: ToastUtil,
     clock: systemClock,
     events: Constant.eventBus,

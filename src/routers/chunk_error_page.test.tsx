@@ -1,3 +1,4 @@
+import { systemClock } from '../util/clock';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 import { describe, expect, it } from 'vitest';
@@ -14,7 +15,7 @@ describe('a page whose chunk did not load', () => {
       binding: { dependencies: (scope) => scope.lazyPut(RoomLogic) },
     };
     let attempts = 0;
-    const nav = new Navigator({ setTimeout: (cb) => setTimeout(cb, 0) });
+    const nav = new Navigator({ ...systemClock, setTimeout: (cb) => systemClock.setTimeout(cb, 0) });
     nav.setRoutes([
       {
         name: '/room',

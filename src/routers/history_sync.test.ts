@@ -1,3 +1,4 @@
+import { systemClock } from '../util/clock';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
 import { syncHistory } from './history_sync';
@@ -26,7 +27,7 @@ async function backKey() {
 }
 
 beforeEach(async () => {
-  nav = new Navigator({ setTimeout: (cb) => setTimeout(cb, 0) });
+  nav = new Navigator({ ...systemClock, setTimeout: (cb) => systemClock.setTimeout(cb, 0) });
   nav.setRoutes(routes);
   nav.setHome(plain);
   stop = syncHistory(nav);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, parseRouteName } from './navigator';
 import { Controller } from '../util/base/controller';
 import type { PageModule, RouteDef } from './route_types';
+import { ManualClock } from '../test/manual_clock';
 
 const events: string[] = [];
 
@@ -170,5 +171,28 @@ describe('controller lifecycle', () => {
     await nav.back();
     await flush();
     expect(events.filter((e) => e === 'close 3')).toHaveLength(1);
+  });
+});
+
+describe('transitions on the navigator clock', () => {
+  it('shows a pushed page after 300 ms and closes the controllers of a page popped 300 ms before', async () => {
+    const clock = new ManualClock();
+    const timed = new Navigator(clock);
+    timed.setRoutes(routes);
+    timed.setHome(page());
+    void timed.push('/room?id=5');
+    await vi.advanceTimersByTimeAsync(0);
+    const entry = timed.current!;
+    entry.scope.find(RoomLogic);
+    clock.advance(299);
+    expect(entry.phase).toBe('entering');
+    clock.advance(1);
+    expect(entry.phase).toBe('shown');
+    await timed.back();
+    expect(timed.leaving).toEqual([entry]);
+    clock.advance(299);
+    expect(events).not.toContain('close 5');
+    clock.advance(1);
+    expect([timed.leaving, events.at(-1)]).toEqual([[], 'close 5']);
   });
 });

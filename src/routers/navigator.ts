@@ -4,6 +4,7 @@ import { TRANSITION_MS, type PageModule, type RouteDef, type TransitionKind } fr
 import type { Controller, RouteInput } from '../util/base/controller';
 import { logger } from '../util/logger';
 import { chunkErrorPage } from './chunk_error_page';
+import { systemClock, type Clock } from '../util/clock';
 
 export type EntryPhase = 'entering' | 'shown' | 'leaving';
 
@@ -49,10 +50,6 @@ export interface OpenOptions {
   argument?: unknown;
 }
 
-export interface NavigatorTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-}
-
 /** Splits "name?query" into the table name and its query parameters. */
 export function parseRouteName(name: string): { path: string; params: Record<string, string> } {
   const mark = name.indexOf('?');
@@ -76,12 +73,13 @@ export class Navigator {
   private _routes = new Map<string, RouteDef>();
   private _nextKey = 1;
   private _ops: Promise<unknown> = Promise.resolve();
-  private readonly _timers: NavigatorTimers;
+  private readonly _clock: Clock;
   /** Called when pages are taken off the stack by a replace, so overlays they opened can go too. */
   onPagesReplaced: (() => void) | undefined;
 
-  constructor(timers: NavigatorTimers = { setTimeout: (cb, ms) => setTimeout(cb, ms) }) {
-    this._timers = timers;
+  /** `clock` times the transitions. */
+  constructor(clock: Clock = systemClock) {
+    this._clock = clock;
     makeObservable<Navigator, '_place' | '_settle' | '_removeLeaving'>(this, {
       stack: observableRef,
       leaving: observableRef,
@@ -180,7 +178,7 @@ export class Navigator {
         this.leaving = [...this.leaving, top];
       });
       top.finish(result);
-      this._timers.setTimeout(() => this._removeLeaving([top]), TRANSITION_MS);
+      this._clock.setTimeout(() => this._removeLeaving([top]), TRANSITION_MS);
     });
   }
 
@@ -260,7 +258,7 @@ export class Navigator {
     });
     for (const e of removed) e.finish(undefined);
     if (removed.length > 0) this.onPagesReplaced?.();
-    this._timers.setTimeout(() => {
+    this._clock.setTimeout(() => {
       this._settle(entry);
       this._removeLeaving(removed);
     }, TRANSITION_MS);

@@ -44,6 +44,7 @@ const Page = observer(function Page({ entry, className }: { entry: StackEntry; c
     <div
       className={`${styles.page} ${className}`}
       data-route={entry.input.name}
+      data-phase={entry.phase}
       aria-hidden={entry.phase === 'leaving'}
     >
       <RouteScopeContext.Provider value={entry.scope}>

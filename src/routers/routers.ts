@@ -12,6 +12,8 @@ function route(
 
 /** Every page that can be opened by name; each loads as its own chunk when first opened. */
 export const Routes = {
+  /** The page under every stack, shown before the host opens anything. */
+  home: rootPage,
   routes: [
     route('/root_page', async () => ({ default: rootPage })),
     route('/refund_choose_type_page', () => import('../pages/refund/refund_choose_type/view')),
@@ -32,6 +34,7 @@ export const Routes = {
     ),
     route(
       '/acquired_astro_examination_traits',
+      // "sgin" is the spelling this page's folder has always had; keep it.
       () => import('../pages/astrological_sign/astrological_sgin_traits/view'),
     ),
     route('/login_page', () => import('../pages/common_page/login_page/view'), 'bottomToTop'),

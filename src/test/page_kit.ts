@@ -1,6 +1,13 @@
 // The one test kit of every page: fake collaborators for a controller, and a scripted back end
 // behind the real request helper (its envelope rules, flags and decoding are the production ones).
-import { vi } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { createElement } from 'react';
+import { onTestFinished, vi } from 'vitest';
+import { afterNextFrame } from '../platform/environment';
+import { ControllerScope, type ControllerClass } from '../routers/controller_scope';
+import { appNavigator } from '../routers/navigator';
+import { RouteScopeContext } from '../routers/route_scope_context';
+import type { PageModule } from '../routers/route_types';
 import { Controller } from '../util/base/controller';
 import type {
   AppServices,
@@ -32,9 +39,20 @@ export interface SeenRequest {
 export type Answer =
   | { code?: number; msg?: string; data?: unknown }
   | { status: number }
-  | { body: string }
+  /** A raw body (an object is sent as its JSON text), with a status other than 200 if given. */
+  | { body: unknown; status?: number }
   | { throws: true }
   | { never: true };
+
+/** A request as a routed handler sees it: the last part of its path, its query and its JSON body. */
+export interface RoutedRequest {
+  path: string;
+  method: string;
+  query: Record<string, string>;
+  body: unknown;
+}
+
+export type Handler = (req: RoutedRequest) => Answer | Promise<Answer>;
 
 export interface Backend {
   requests: SeenRequest[];
@@ -44,17 +62,28 @@ export interface Backend {
   answer(key: string, ...answers: Answer[]): void;
   /** Requests sent to "METHOD /path". */
   sent(key: string): SeenRequest[];
+  /**
+   * Answers each request by the last part of its path from a handler, when no answer is queued
+   * for it; other paths then get HTTP 404. Hands back the requests the handlers saw.
+   */
+  route(handlers: Record<string, Handler>): RoutedRequest[];
 }
 
 /** Opens the store, stubs fetch with a scripted back end and wires the request helper's screen to a log. */
 export async function installBackend(): Promise<Backend> {
   await Global.init();
   const queued = new Map<string, Answer[]>();
+  let handlers: Record<string, Handler> | undefined;
+  const routed: RoutedRequest[] = [];
   const backend: Backend = {
     requests: [],
     shown: [],
     answer: (key, ...answers) => queued.set(key, [...(queued.get(key) ?? []), ...answers]),
     sent: (key) => backend.requests.filter((r) => `${r.method} ${r.path}` === key),
+    route: (h) => {
+      handlers = h;
+      return routed;
+    },
   };
   setHttpCollaborators({
     showLoading: (t) => backend.shown.push(`loading ${t}`),
@@ -76,15 +105,26 @@ export async function installBackend(): Promise<Backend> {
       body: typeof init.body === 'string' ? init.body : undefined,
       form: init.body instanceof FormData ? init.body : undefined,
     });
-    const answer = queued.get(`${method} ${parsed.pathname}`)?.shift() ?? {
-      code: 200,
-      msg: 'success',
-      data: {},
-    };
+    let answer = queued.get(`${method} ${parsed.pathname}`)?.shift();
+    if (!answer && handlers) {
+      const req: RoutedRequest = {
+        path: parsed.pathname.split('/').pop() ?? '',
+        method: method.toLowerCase(),
+        query: Object.fromEntries(parsed.searchParams),
+        body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
+      };
+      routed.push(req);
+      const handler = handlers[req.path];
+      answer = handler ? await handler(req) : { status: 404 };
+    }
+    answer ??= { code: 200, msg: 'success', data: {} };
     if ('throws' in answer) throw new TypeError('Failed to fetch');
     if ('never' in answer) return new Promise<Response>(() => undefined);
+    if ('body' in answer) {
+      const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
+      return new Response(text, { status: answer.status ?? 200 });
+    }
     if ('status' in answer) return new Response('{}', { status: answer.status });
-    if ('body' in answer) return new Response(answer.body, { status: 200 });
     return new Response(JSON.stringify({ code: 200, msg: 'success', data: {}, ...answer }), { status: 200 });
   });
   HttpManager.reset();
@@ -119,6 +159,10 @@ export class FakeNavigator implements PageNavigator {
 
   closeWithResult(result: unknown): void {
     this.calls.push(`close ${JSON.stringify(result)}`);
+  }
+
+  leaveModule(options?: { isLiveStopAudio?: boolean }): void {
+    this.calls.push(options?.isLiveStopAudio ? 'leaveModule stopAudio' : 'leaveModule');
   }
 }
 
@@ -158,6 +202,13 @@ export class FakeHostBridge {
   openUrl = (url: string): Promise<void> => {
     this.opened.push(url);
     return Promise.resolve();
+  };
+
+  /** The root-link handler of the last `listen`; a test calls it as the host would. */
+  onRootLink: ((params: Record<string, string>) => void) | undefined;
+
+  listen = (onRootLink: (params: Record<string, string>) => void): void => {
+    this.onRootLink = onRootLink;
   };
 }
 
@@ -206,4 +257,51 @@ export function makeController<T extends Controller>(
 /** Lets pending replies, their callbacks and zero-delay timers run. */
 export async function settle(rounds = 8): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Shows a routed page with its own controller scope, as the navigator does, once its controllers
+ * are ready and their first replies have been handled. The scope closes when the test ends.
+ */
+export async function showPage<S extends AppServices = FakeServices>(
+  module: PageModule,
+  route: { params?: Record<string, string>; argument?: unknown } = {},
+  services: S = fakeServices() as unknown as S,
+) {
+  const scope = new ControllerScope(
+    { name: '/page_under_test', params: route.params ?? {}, argument: route.argument },
+    services,
+  );
+  module.binding?.dependencies(scope);
+  onTestFinished(() => scope.dispose());
+  const view = render(
+    createElement(RouteScopeContext.Provider, { value: scope }, createElement(module.Page)),
+  );
+  // Controllers get `onReady` after the first frame; a frame asked for now comes after theirs.
+  await act(async () => {
+    await new Promise<void>((resolve) => afterNextFrame(resolve));
+    await settle(12);
+  });
+  return { view, scope, services };
+}
+
+let onlyPageCounter = 0;
+
+/**
+ * Opens the page as the host does, as the only page of the app's own navigator, with the app's
+ * real collaborators; hands back its controller.
+ */
+export async function openAsOnlyPage<T extends Controller>(
+  module: PageModule,
+  ctor: ControllerClass<T>,
+  options: OpenRouteOptions = {},
+): Promise<T> {
+  const name = `/only_page_under_test_${++onlyPageCounter}`;
+  appNavigator.setRoutes([{ name, load: async () => module }]);
+  appNavigator.setHome({ Page: () => null });
+  void appNavigator.offAllNamed(name, options);
+  for (let i = 0; i < 50 && appNavigator.current?.input.name !== name; i++) await Promise.resolve();
+  const logic = appNavigator.current?.scope.find(ctor);
+  if (!logic) throw new Error(`${ctor.name} was not made`);
+  return logic;
 }

@@ -6,6 +6,9 @@ import { SpKeys, SpUtil } from './sp_util';
 import { Constant } from './constant';
 import { HttpManager, setHttpCollaborators } from './http/http_manager';
 import { appNavigator } from '../routers/navigator';
+import { setModulePages } from './module_pages';
+import { ManualClock } from '../test/manual_clock';
+import { systemClock } from './clock';
 import type { RouteDef } from '../routers/route_types';
 import {
   EventChooseRecordSuccess,
@@ -17,6 +20,7 @@ import {
   commonVantrelToNative,
   initCommonNativeToVantrelListener,
   navBackMethod,
+  setBridgeClock,
   targetLinkTo,
 } from './bridge_util';
 
@@ -51,6 +55,7 @@ beforeAll(async () => {
     showNoticeDialog: () => true,
     sendToHost() {},
   });
+  setModulePages(appNavigator);
   appNavigator.setRoutes(
     ROUTES.map((name): RouteDef => ({ name, load: async () => ({ Page: () => null }) })),
   );
@@ -349,12 +354,14 @@ describe('back action', () => {
   });
 
   it('on the first page stops the live audio and closes the screen after 100 ms', async () => {
-    vi.useFakeTimers();
+    const clock = new ManualClock();
+    setBridgeClock(clock);
     navBackMethod({ isLiveStopAudio: true });
     expect(host.links()).toEqual(['function live_audio_stop?need_auth=0']);
-    await vi.advanceTimersByTimeAsync(99);
+    clock.advance(99);
     expect(host.links('SystemNavigator')).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
+    clock.advance(1);
     expect(host.links('SystemNavigator')).toEqual(['pop ']);
+    setBridgeClock(systemClock);
   });
 });

@@ -1,6 +1,7 @@
 import { callHost, closeModuleScreen, setHostCallHandler, TO_HOST_CHANNEL } from '../platform/bridge';
 import { openExternalUrl } from '../platform/environment';
-import { appNavigator } from '../routers/navigator';
+import { modulePages } from './module_pages';
+import { systemClock, type Clock } from './clock';
 import { Global } from './global';
 import { SpKeys, SpUtil } from './sp_util';
 import { Constant } from './constant';
@@ -103,16 +104,24 @@ export async function logout(): Promise<void> {
   }
 }
 
+let bridgeClock: Clock = systemClock;
+
+/** The clock of the bridge's own delays; for tests. */
+export function setBridgeClock(clock: Clock): void {
+  bridgeClock = clock;
+}
+
 /** Leaves the module, stopping the live audio first when asked. */
 export function navBackNative({ isLiveStopAudio = false }: { isLiveStopAudio?: boolean } = {}): void {
   if (isLiveStopAudio) void commonVantrelToNative('function', 'live_audio_stop?need_auth=0');
-  setTimeout(() => closeModuleScreen(), 100);
+  bridgeClock.setTimeout(() => closeModuleScreen(), 100);
 }
 
 /** The back action: leave the module from its first page, else close the page. */
 export function navBackMethod({ isLiveStopAudio = false }: { isLiveStopAudio?: boolean } = {}): void {
-  if (appNavigator.isFirstRoute) navBackNative({ isLiveStopAudio });
-  else void appNavigator.back();
+  const pages = modulePages();
+  if (!pages || pages.isFirstRoute) navBackNative({ isLiveStopAudio });
+  else void pages.back();
 }
 
 export function commonLogin(): Promise<string> {
@@ -149,7 +158,7 @@ export function targetLinkTo(target: string, link: string): void {
       Global.isTestPageContentVisibility = true;
       return;
     case 'acquired_astro_examination_result':
-      void appNavigator.push('/acquired_astro_examination_result', { params: linkQuery(link) });
+      void modulePages()?.push('/acquired_astro_examination_result', { params: linkQuery(link) });
       return;
     default:
       return;
@@ -158,11 +167,12 @@ export function targetLinkTo(target: string, link: string): void {
 
 function navigateByLocalLink(link: string, rootCallback: (params: Record<string, string>) => void): void {
   const page = linkPage(link);
+  const pages = modulePages();
   if ('/root_page'.includes(page)) rootCallback(linkQuery(link));
-  else if (page.includes('heal_chat_room_list')) void appNavigator.offAllNamed('/heal_chat_room_list');
+  else if (page.includes('heal_chat_room_list')) void pages?.offAllNamed('/heal_chat_room_list');
   else if (page.includes('heal_chat_room_detail'))
-    void appNavigator.push('/heal_chat_room_detail', { params: linkQuery(link) });
-  else void appNavigator.offAllNamed(`/${link}`);
+    void pages?.push('/heal_chat_room_detail', { params: linkQuery(link) });
+  else void pages?.offAllNamed(`/${link}`);
 }
 
 // Host "local" calls navigate in arrival order, whatever order their header fetches answer in.

@@ -2,7 +2,7 @@ import { SpKeys, SpUtil } from './sp_util';
 import { mD5 } from './crypto_util';
 import { config } from './config';
 import { isJsonObject, type JsonObject } from './model/json';
-import { appNavigator, type Navigator } from '../routers/navigator';
+import { modulePages, type ModulePages } from './module_pages';
 import { currentWebSocketManager, initWebSocket, type WebSocketManager } from './websocket/websocket_manager';
 
 export const DEFAULT_APP_TYPE = 'none';
@@ -77,7 +77,8 @@ export const Global = {
   },
 
   /** The app's navigator once it is on screen; dialogs over any page go through it. */
-  get context(): Navigator | undefined {
-    return appNavigator.isMounted ? appNavigator : undefined;
+  get context(): ModulePages | undefined {
+    const pages = modulePages();
+    return pages?.isMounted ? pages : undefined;
   },
 };

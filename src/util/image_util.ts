@@ -1,6 +1,7 @@
 import { config } from './config';
 
 export const LIVE_DEFAULT_AVATAR = '/qelvapp/vantrel/images/live_official_detail/avatar_default.png';
+// "recode" is the server's spelling of the path.
 const SIGN_AVATAR_PREFIX = '/mini/taro-corvia-private-area/imgs/recode/record_default_avatar_';
 
 /** A path without "https://" or "http://" anywhere in it becomes a URL on the object-storage host. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import styles from './style_util.module.css';
-import { CommonText } from '../widget/common/common_text';
+import { CommonText } from './common_text';
 import { navBackMethod } from './bridge_util';
 import { screen } from './screen';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Util } from './util';
-import { ColorUtil, NEUTRAL_COLOR } from './color_util';
+import { ColorUtil } from './color_util';
 import { heightFactorOf, widthFactorOf } from './screen';
 import { config } from './config';
 
@@ -97,7 +97,7 @@ describe('colours', () => {
 
   it('falls back to a neutral colour for text that is no colour', () => {
     expect(() => ColorUtil.hexColorString('#GGHHII')).toThrow();
-    expect(ColorUtil.hexColorOr('red')).toBe(NEUTRAL_COLOR);
+    expect(ColorUtil.hexColorOr('red')).toBe('#999999');
     expect(ColorUtil.hexColorOr('#112233')).toBe('rgb(17, 34, 51)');
   });
 });

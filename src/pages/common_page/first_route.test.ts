@@ -3,7 +3,7 @@ import { Global } from '../../util/global';
 import { ToastUtil } from '../../util/toast_util';
 import { EnumNetStatusType } from '../../util/base/base_controller';
 import { FakeHost } from '../../test/fake_host';
-import { installBackend, openAsOnlyPage, settle, type Backend } from './test_support';
+import { installBackend, openAsOnlyPage, settle, type Backend } from '../../test/page_kit';
 import loginPage from './login_page/view';
 import { LoginLogic } from './login_page/logic';
 import recordListPage from './record_list_page/view';
@@ -18,8 +18,8 @@ beforeAll(async () => {
   await Global.init();
 });
 
-beforeEach(() => {
-  backend = installBackend();
+beforeEach(async () => {
+  backend = await installBackend();
   host = new FakeHost().install();
   vi.spyOn(ToastUtil, 'show').mockImplementation(() => undefined);
 });

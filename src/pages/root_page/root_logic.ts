@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../util/base/controller';
 import { Global } from '../../util/global';
-import { Util } from '../../util/util';
+import type { PageContext } from '../../util/base/page_context';
 
 function asksForTestPage(params: Readonly<Record<string, string>> | undefined): boolean {
   return params?.is_show_test === '1';
@@ -15,8 +15,8 @@ export class RootLogic extends Controller {
   headerOutput = '调用native方法，获取请求头信息';
   openLinkOutput = '调用native方法，默认的target、link，跳转到 个人中心-消息页面';
 
-  constructor() {
-    super();
+  constructor(context: PageContext) {
+    super(context);
     makeObservable(this, {
       isShowView: observable,
       showTestContent: action,
@@ -28,7 +28,7 @@ export class RootLogic extends Controller {
   override onInit(): void {
     super.onInit();
     this.isShowView = asksForTestPage(this.route.params) || Global.isTestPageContentVisibility;
-    Util.initCommonNativeToVantrelListener((params) => {
+    this.ctx.host.listen((params) => {
       if (asksForTestPage(params)) this.showTestContent();
     });
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BaseController, EnumNetStatusType } from './base_controller';
+import { makeController } from '../../test/page_kit';
 
 class Probe extends BaseController {
   closes = 0;
@@ -10,7 +11,7 @@ class Probe extends BaseController {
 
 describe('base controller', () => {
   it('starts with no load state and closes once when the app is detached', () => {
-    const c = new Probe();
+    const c = makeController(Probe);
     c.onInit();
     expect([c.netStatusType, c.errorMsg]).toEqual([EnumNetStatusType.none, '']);
     window.dispatchEvent(new Event('pagehide'));

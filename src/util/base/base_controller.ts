@@ -16,7 +16,7 @@ export class BaseController extends Controller {
   errorMsg = '';
   private _stopLifecycle: (() => void) | undefined;
 
-  constructor(context?: PageContext) {
+  constructor(context: PageContext) {
     super(context);
     makeObservable(this, { netStatusType: observable, errorMsg: observable });
   }

@@ -9,8 +9,6 @@ export interface RouteInput {
 
 export const NO_ROUTE: RouteInput = { name: '', params: {}, argument: undefined };
 
-let constructingFor: RouteInput | undefined;
-
 /**
  * A page controller: made by its route's scope on first lookup, `onInit` at once, `onReady`
  * after the first frame, `onClose` when its route leaves the stack.
@@ -22,21 +20,14 @@ export abstract class Controller {
   protected readonly ctx: PageContext;
   private _closed = false;
 
-  constructor(context?: PageContext) {
-    // Controllers still built without a context read their route from the scope that makes them.
-    this.ctx = context ?? ({ route: constructingFor ?? NO_ROUTE } as PageContext);
-    this.route = context?.route ?? constructingFor ?? NO_ROUTE;
+  constructor(context: PageContext) {
+    this.ctx = context;
+    this.route = context.route;
   }
 
-  /** Makes a controller whose constructor can already read its route. */
+  /** Makes a controller with its collaborators and route. */
   static create<T extends Controller>(ctor: new (context: PageContext) => T, context: PageContext): T {
-    const previous = constructingFor;
-    constructingFor = context.route;
-    try {
-      return new ctor(context);
-    } finally {
-      constructingFor = previous;
-    }
+    return new ctor(context);
   }
 
   get isClosed(): boolean {

@@ -22,6 +22,8 @@ export interface PageNavigator {
   navBack(options?: { isLiveStopAudio?: boolean }): void;
   /** Closes the page handing `result` to its caller; as the only page it closes the module's screen. */
   closeWithResult(result: unknown): void;
+  /** Leaves the module's screen whatever page is on top, stopping the live audio first when asked. */
+  leaveModule(options?: { isLiveStopAudio?: boolean }): void;
 }
 
 /** What a controller may ask of the native host. */
@@ -34,6 +36,8 @@ export interface HostBridge {
   targetLinkTo(target: string, link: string): void;
   /** Opens an http or https address in the phone's browser. */
   openUrl(url: string): Promise<void>;
+  /** Answers the host's calls from now on; `onRootLink` gets the query of links to the root page. */
+  listen(onRootLink: (params: Record<string, string>) => void): void;
 }
 
 /** The loading overlay and the notices. */

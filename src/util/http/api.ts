@@ -13,11 +13,12 @@ export class Api {
   static readonly liveReportMsg = api('/api/v46/good_rtc_live/report_msg');
   static readonly liveGetReportReasonList = api('/api/v46/good_rtc_live/get_report_reason');
 
-  // Login and birth records ("recode" is the server's spelling)
+  // Login and birth records
   static readonly agreementService = api('/qelvweb/agreement/service.html');
   static readonly agreementPrivacy = api('/qelvweb/agreement/privacy.html');
   static readonly login = api('/qelvapi/v1/login/mobile');
   static readonly loginGetCode = api('/qelvapi/v1/login/get_code');
+  // "recode" is the server's spelling of these four paths; keep it.
   static readonly recordList = record('/api/v17/recodes');
   static readonly recordAdd = record('/recode/index/add');
   static readonly recordEdit = record('/api/v25/recode');

@@ -1,11 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  HttpManager,
-  NETWORK_ERROR_NOTICE,
-  REQUEST_FAILED,
-  setHttpCollaborators,
-  type RequestOptions,
-} from './http_manager';
+import { HttpManager, setHttpCollaborators, type RequestOptions } from './http_manager';
 import { Global } from '../global';
 import { toPlain } from '../model/json';
 import { SpKeys, SpUtil } from '../sp_util';
@@ -161,21 +155,33 @@ describe('response envelope', () => {
       200,
       { errors: ['text code'] },
     ],
-    ['status 204 is a failed status', '', { error: true }, 204, { errors: [REQUEST_FAILED], notices: [] }],
-    ['status 204 without a callback shows the failure', '', {}, 204, { notices: [`${REQUEST_FAILED} 5000`] }],
+    [
+      'status 204 is a failed status',
+      '',
+      { error: true },
+      204,
+      { errors: ['请求失败，请稍后再试！'], notices: [] },
+    ],
+    [
+      'status 204 without a callback shows the failure',
+      '',
+      {},
+      204,
+      { notices: [`${'请求失败，请稍后再试！'} 5000`] },
+    ],
     [
       'status 404 takes the thrown path',
       { code: 200 },
       { error: true },
       404,
-      { errors: [REQUEST_FAILED], notices: [`${NETWORK_ERROR_NOTICE} 5000`] },
+      { errors: ['请求失败，请稍后再试！'], notices: [`${'网络异常，请求失败!'} 5000`] },
     ],
     [
       'status 500 silenced still calls back',
       { code: 200 },
       { error: true, isShowErrorToast: false },
       500,
-      { errors: [REQUEST_FAILED], notices: [] },
+      { errors: ['请求失败，请稍后再试！'], notices: [] },
     ],
   ];
 
@@ -205,8 +211,8 @@ describe('response envelope', () => {
       errorCallBack: (m) => errors.push(`${m} after ${screen.loading.join(',')}`),
     });
     expect(result).toEqual({});
-    expect(errors).toEqual([`${REQUEST_FAILED} after show 提交中...,hide`]);
-    expect(screen.notices).toEqual([`${NETWORK_ERROR_NOTICE} 5000`]);
+    expect(errors).toEqual([`${'请求失败，请稍后再试！'} after show 提交中...,hide`]);
+    expect(screen.notices).toEqual([`${'网络异常，请求失败!'} 5000`]);
   });
 
   it('sends nothing for an unknown method and reports a failed status', async () => {
@@ -217,7 +223,7 @@ describe('response envelope', () => {
       errorCallBack: (m) => errors.push(m),
     });
     expect(calls).toHaveLength(0);
-    expect(errors).toEqual([REQUEST_FAILED]);
+    expect(errors).toEqual(['请求失败，请稍后再试！']);
   });
 
   it.each([
@@ -289,7 +295,7 @@ describe('sending', () => {
     await vi.advanceTimersByTimeAsync(20_001);
     await pending;
     vi.useRealTimers();
-    expect(errors).toEqual([REQUEST_FAILED]);
+    expect(errors).toEqual(['请求失败，请稍后再试！']);
   });
 });
 

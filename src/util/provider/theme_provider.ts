@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { createContext } from 'react';
 
 /** A change notifier with one flag that nothing changes; image views depend on it. */
 export class ThemeProvider {
@@ -8,3 +9,6 @@ export class ThemeProvider {
     makeAutoObservable(this);
   }
 }
+
+/** The app's theme holder, provided at the root. */
+export const ThemeProviderContext = createContext<ThemeProvider | undefined>(undefined);

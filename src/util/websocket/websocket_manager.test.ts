@@ -7,6 +7,7 @@ import { Constant } from '../constant';
 import { EventWs } from '../event/events';
 import { ToastUtil } from '../toast_util';
 import { setSocketClass, type SocketLike } from './cross_platform/web_socket_channel';
+import { ManualClock } from '../../test/manual_clock';
 import { ConnectStatusEnum, WebSocketManager } from './websocket_manager';
 
 const CONNECTING = 0;
@@ -186,6 +187,21 @@ describe('sending', () => {
     expect(manager.sendMsgAction('ping')).toBe(false);
     expect(FakeSocket.all).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('pings on the clock it is given, every 30 s, until it is disposed', async () => {
+    const clock = new ManualClock();
+    const manager = new WebSocketManager({ headerMap: () => ({}), clock });
+    await manager.connect();
+    const socket = FakeSocket.last;
+    socket.open();
+    manager.sendMsgAction('ping');
+    clock.advance(29_999);
+    expect(socket.sent).toEqual([PING]);
+    clock.advance(1);
+    expect(socket.sent).toEqual([PING, PING]);
+    manager.dispose();
+    expect(clock.pendingCount).toBe(0);
   });
 
   it('pings every 30 s, with one timer after two pings', async () => {

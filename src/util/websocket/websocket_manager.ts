@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { systemClock, type Clock, type TimerHandle } from '../clock';
 import { Constant } from '../constant';
 import { EventWs } from '../event/events';
 import type { Subscription } from '../event/event_bus';
@@ -55,6 +56,8 @@ export interface WebSocketManagerOptions {
   /** The header the login carries, read when the login is sent. */
   headerMap: () => JsonObject;
   url?: string;
+  /** Times the ping; the browser's timers unless a test hands in another clock. */
+  clock?: Clock;
 }
 
 /** The live room's one connection: login, a 30-second ping, and its incoming texts. */
@@ -62,7 +65,8 @@ export class WebSocketManager {
   private _status = ConnectStatusEnum.close;
   private _channel: WebSocketChannel | undefined;
   private _incoming: IncomingStream | undefined;
-  private _pingTimer: ReturnType<typeof setInterval> | undefined;
+  private _pingTimer: TimerHandle | undefined;
+  private readonly _clock: Clock;
   private _disposed = false;
   private readonly _headerMap: () => JsonObject;
   private readonly _url: string;
@@ -70,6 +74,7 @@ export class WebSocketManager {
   constructor(options: WebSocketManagerOptions) {
     this._headerMap = options.headerMap;
     this._url = options.url ?? config.websocketUrl;
+    this._clock = options.clock ?? systemClock;
   }
 
   /** True when the manager is (now) connected; the handshake itself ends later. */
@@ -106,7 +111,7 @@ export class WebSocketManager {
     } else if (action === 'ping') {
       text = PING_FRAME;
       this._cancelPing();
-      this._pingTimer = setInterval(() => this._channel?.send(PING_FRAME), PING_INTERVAL_MS);
+      this._pingTimer = this._clock.setInterval(() => this._channel?.send(PING_FRAME), PING_INTERVAL_MS);
     }
     this._channel.send(text);
     return true;
@@ -142,7 +147,7 @@ export class WebSocketManager {
   }
 
   private _cancelPing(): void {
-    if (this._pingTimer !== undefined) clearInterval(this._pingTimer);
+    this._clock.clear(this._pingTimer);
     this._pingTimer = undefined;
   }
 }

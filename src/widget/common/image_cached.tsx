@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, useState, type CSSProperties } from 'react';
-import { ThemeProviderContext } from '../../app';
+import { ThemeProviderContext } from '../../util/provider/theme_provider';
 import { IconError } from './common_pictures';
 import styles from './image_cached.module.css';
 

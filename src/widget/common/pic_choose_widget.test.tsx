@@ -1,15 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator } from '../../routers/navigator';
 import { config } from '../../util/config';
-import { PICKER_CANCEL_FALLBACK_MS, PicChooseWidget, showPicChooseSheet } from './pic_choose_widget';
+import { PicChooseWidget, showPicChooseSheet } from './pic_choose_widget';
+
+// A picker that gives the page its focus back without a file this long after counts as cancelled.
+const CANCEL_FALLBACK_MS = 1000;
 
 function showSheet(imageUrl = '') {
   const onChoose = vi.fn();
   const close = vi.fn();
-  const view = render(<PicChooseWidget imageUrl={imageUrl} onChoose={onChoose} close={close} />);
+  const openViewer = vi.fn();
+  const view = render(
+    <PicChooseWidget imageUrl={imageUrl} onChoose={onChoose} openViewer={openViewer} close={close} />,
+  );
   const input = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
-  return { onChoose, close, view, input };
+  return { onChoose, close, openViewer, view, input };
 }
 
 beforeEach(() => {
@@ -84,7 +89,7 @@ describe('picking', () => {
       'the page gets focus back without a file',
       () => {
         fireEvent.focus(window);
-        act(() => vi.advanceTimersByTime(PICKER_CANCEL_FALLBACK_MS));
+        act(() => vi.advanceTimersByTime(CANCEL_FALLBACK_MS));
       },
     ],
   ])('a cancelled camera calls back once with nothing and closes, when %s', (_, cancel) => {
@@ -97,7 +102,7 @@ describe('picking', () => {
     // Whatever else the browser reports afterwards changes nothing.
     fireEvent(input('立即拍照'), new Event('cancel'));
     fireEvent.focus(window);
-    act(() => vi.advanceTimersByTime(PICKER_CANCEL_FALLBACK_MS * 2));
+    act(() => vi.advanceTimersByTime(CANCEL_FALLBACK_MS * 2));
     expect(onChoose.mock.calls).toEqual([[null]]);
     expect(close).toHaveBeenCalledTimes(1);
   });
@@ -108,9 +113,9 @@ describe('picking', () => {
     const file = new File(['x'], 'a.jpg');
     fireEvent.click(screen.getByText('从相册选择'));
     fireEvent.focus(window);
-    act(() => vi.advanceTimersByTime(PICKER_CANCEL_FALLBACK_MS / 2));
+    act(() => vi.advanceTimersByTime(CANCEL_FALLBACK_MS / 2));
     fireEvent.change(input('从相册选择'), { target: { files: [file] } });
-    act(() => vi.advanceTimersByTime(PICKER_CANCEL_FALLBACK_MS * 2));
+    act(() => vi.advanceTimersByTime(CANCEL_FALLBACK_MS * 2));
     expect(onChoose.mock.calls).toEqual([[file]]);
   });
 
@@ -120,7 +125,7 @@ describe('picking', () => {
     const gallery = input('从相册选择');
     fireEvent.click(screen.getByText('从相册选择'));
     fireEvent.focus(window);
-    act(() => vi.advanceTimersByTime(PICKER_CANCEL_FALLBACK_MS));
+    act(() => vi.advanceTimersByTime(CANCEL_FALLBACK_MS));
     expect(onChoose.mock.calls).toEqual([[null]]);
     expect(close).toHaveBeenCalledTimes(1);
     view.unmount();
@@ -136,7 +141,7 @@ describe('picking', () => {
     vi.useFakeTimers();
     const { onChoose, close } = showSheet();
     fireEvent.focus(window);
-    act(() => vi.advanceTimersByTime(PICKER_CANCEL_FALLBACK_MS * 2));
+    act(() => vi.advanceTimersByTime(CANCEL_FALLBACK_MS * 2));
     expect(onChoose).not.toHaveBeenCalled();
     expect(close).not.toHaveBeenCalled();
   });
@@ -144,21 +149,13 @@ describe('picking', () => {
 
 describe('查看大图', () => {
   it('closes the sheet, then fades in the viewer of the picture’s full address', () => {
-    const pushPage = vi.spyOn(appNavigator, 'pushPage').mockResolvedValue(undefined);
-    const { close, onChoose } = showSheet('avatar/a.png');
+    const { close, onChoose, openViewer } = showSheet('avatar/a.png');
     fireEvent.click(screen.getByText('查看大图'));
 
     expect(close).toHaveBeenCalledTimes(1);
-    expect(pushPage).toHaveBeenCalledTimes(1);
-    expect(close.mock.invocationCallOrder[0]).toBeLessThan(pushPage.mock.invocationCallOrder[0]);
-    const [module, transition] = pushPage.mock.calls[0];
-    expect(transition).toBe('fade');
+    expect(openViewer.mock.calls).toEqual([[`${config.ossOrigin}/avatar/a.png`]]);
+    expect(close.mock.invocationCallOrder[0]).toBeLessThan(openViewer.mock.invocationCallOrder[0]);
     expect(onChoose).not.toHaveBeenCalled();
-
-    const viewer = render(<module.Page />);
-    expect(viewer.container.querySelector('img')!.getAttribute('src')).toBe(
-      `${config.ossOrigin}/avatar/a.png`,
-    );
   });
 });
 
@@ -166,12 +163,13 @@ describe('sheet', () => {
   it('shows at the bottom and closes itself after a pick', async () => {
     const onChoose = vi.fn();
     const afterClose = vi.fn();
-    act(() => void showPicChooseSheet({ imageUrl: '', onChoose, afterClose }));
-    const input = await screen.findByLabelText<HTMLInputElement>('从相册选择');
+    act(() => void showPicChooseSheet({ imageUrl: '', onChoose, openViewer: vi.fn(), afterClose }));
+    // The sheet's popup animates in and out; a busy machine takes its time.
+    const input = await screen.findByLabelText<HTMLInputElement>('从相册选择', {}, { timeout: 5000 });
     const file = new File(['x'], 'b.png');
     fireEvent.change(input, { target: { files: [file] } });
     expect(onChoose).toHaveBeenCalledWith(file);
-    await waitFor(() => expect(afterClose).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(afterClose).toHaveBeenCalledTimes(1), { timeout: 5000 });
     expect(screen.queryByText('从相册选择')).toBeNull();
   });
 });

@@ -2,8 +2,6 @@ import Popup from 'antd-mobile/es/components/popup';
 import { renderImperatively, type ImperativeHandler } from 'antd-mobile/es/utils/render-imperatively';
 import { useEffect, useRef } from 'react';
 import { CommonText } from './common_text';
-import { FadeRoute } from './photo_view/fade_route';
-import { PhotoViewWidget } from './photo_view/photo_view_widget';
 import { Util } from '../../util/util';
 import styles from './pic_choose_widget.module.css';
 
@@ -17,6 +15,8 @@ export interface PicChooseWidgetProps {
   /** The current picture's path or URL; "" for none, which leaves out "查看大图". */
   imageUrl: string;
   onChoose: PicChooseCallback;
+  /** Shows the picture at a full web address full screen; given by whoever shows the sheet. */
+  openViewer: (url: string) => void;
   /** Closes the sheet; given by whoever shows it. */
   close: () => void;
 }
@@ -30,7 +30,7 @@ export const PICKER_CANCEL_FALLBACK_MS = 1000;
 const labelStyle = { fontSize: 16, color: '#000' };
 
 /** The photo sheet: camera, gallery, the current picture full screen, cancel. */
-export function PicChooseWidget({ imageUrl, onChoose, close }: PicChooseWidgetProps) {
+export function PicChooseWidget({ imageUrl, onChoose, openViewer, close }: PicChooseWidgetProps) {
   // 'assumedCancel': the fallback gave up on the picker; its file may still come.
   const settled = useRef<false | 'assumedCancel' | true>(false);
   const waiting = useRef<{ stop: () => void } | null>(null);
@@ -100,8 +100,7 @@ export function PicChooseWidget({ imageUrl, onChoose, close }: PicChooseWidgetPr
             className={styles.row}
             onClick={() => {
               close();
-              const url = Util.imgCustom(imageUrl);
-              void FadeRoute.push(() => <PhotoViewWidget url={url} />);
+              openViewer(Util.imgCustom(imageUrl));
             }}
           >
             <CommonText text="查看大图" style={labelStyle} />
@@ -161,19 +160,20 @@ function PickerRow({ label, camera = false, onOpen, onChange, onCancel }: Picker
 export interface PicChooseSheetOptions {
   imageUrl: string;
   onChoose: PicChooseCallback;
+  openViewer: (url: string) => void;
   /** After the sheet has closed, however it closed. */
   afterClose?: () => void;
 }
 
 /** Shows the photo sheet at the bottom of the screen; it closes itself. */
-export function showPicChooseSheet({ imageUrl, onChoose, afterClose }: PicChooseSheetOptions): {
+export function showPicChooseSheet({ imageUrl, onChoose, openViewer, afterClose }: PicChooseSheetOptions): {
   close: () => void;
 } {
   const holder: { handler?: ImperativeHandler } = {};
   const close = () => holder.handler?.close();
   holder.handler = renderImperatively(
     <Popup position="bottom" closeOnMaskClick afterClose={afterClose}>
-      <PicChooseWidget imageUrl={imageUrl} onChoose={onChoose} close={close} />
+      <PicChooseWidget imageUrl={imageUrl} onChoose={onChoose} openViewer={openViewer} close={close} />
     </Popup>,
   );
   return { close };

@@ -4,6 +4,7 @@ import { Global } from '../../util/global';
 import { HttpManager, setHttpCollaborators } from '../../util/http/http_manager';
 import { SpKeys, SpUtil } from '../../util/sp_util';
 import { ToastUtil } from '../../util/toast_util';
+import { RequestKit } from '../../util/http/fetch_model';
 import { DialogReport } from './dialog_report';
 
 const REASONS_URL = 'https://api.test/api/v49/heal_chat_room/report';
@@ -21,9 +22,10 @@ function stubServer(
   vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
     if (init.method === 'POST') {
       posts.push(JSON.parse(String(init.body)));
-      return new Response(JSON.stringify(report), { status: 200 });
+      return new Response(typeof report === 'string' ? report : JSON.stringify(report), { status: 200 });
     }
-    return new Response(JSON.stringify(reasons.body), { status: reasons.status ?? 200 });
+    const text = typeof reasons.body === 'string' ? reasons.body : JSON.stringify(reasons.body);
+    return new Response(text, { status: reasons.status ?? 200 });
   });
 }
 
@@ -121,6 +123,18 @@ describe('reporting', () => {
     expect(thanked).not.toHaveBeenCalled();
   });
 
+  it('a report answered with an HTML page thanks no one and throws nothing', async () => {
+    const thanked = vi.spyOn(ToastUtil, 'showSuccess').mockImplementation(() => {});
+    stubServer({ body: { code: 200, data: [{ id: 5, name: '广告骚扰' }] } }, '<html>');
+    const fetch = vi.spyOn(RequestKit.prototype, 'fetch');
+    const { onSuccess } = showReport();
+    fireEvent.click(await screen.findByText('广告骚扰'));
+    fireEvent.click(screen.getByText('确认'));
+    await expect(fetch.mock.results[1].value).resolves.toMatchObject({ kind: 'undecodable' });
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(thanked).not.toHaveBeenCalled();
+  });
+
   it('取消 closes the dialog and lets go of the keyboard', async () => {
     stubServer({ body: { code: 200, data: [] } });
     const input = document.body.appendChild(document.createElement('input'));
@@ -141,13 +155,15 @@ describe('reasons that cannot be had', () => {
     ['an id written as text', 200, { code: 200, data: [{ id: '1', name: '广告' }] }],
     ['a refusal', 200, { code: 500, msg: '服务繁忙' }],
     ['a failed status', 500, {}],
+    ['a body that is no JSON object', 200, 'null'],
   ])('%s: the dialog keeps only its title and buttons, silently', async (_, status, body) => {
     stubServer({ status, body });
-    const request = vi.spyOn(HttpManager.instance, 'request');
+    const fetch = vi.spyOn(RequestKit.prototype, 'fetch');
     const { close } = showReport();
-    // The request settles after its callbacks have run.
+    // The load has ended once its reply is handed back.
     await act(async () => {
-      await request.mock.results[0].value;
+      await fetch.mock.results[0].value;
+      await Promise.resolve();
     });
     expect(screen.getByText('举报反馈')).toBeTruthy();
     expect(screen.queryAllByRole('radio')).toEqual([]);

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { HttpManager } from '../../util/http/http_manager';
+import { RequestKit } from '../../util/http/fetch_model';
 import { logger } from '../../util/logger';
 import { J } from '../../util/model/json';
 import { screen } from '../../util/screen';
@@ -23,7 +23,11 @@ export interface DialogReportProps {
   reportUrl: string;
   /** Closes the dialog's route; given by whoever shows it. */
   close: () => void;
+  /** The request helper; the module's own unless a test hands in another. */
+  http?: RequestKit;
 }
+
+const moduleRequests = new RequestKit();
 
 /** Decodes the reasons reply; throws when it is not a list of objects of the reason's shape. */
 function decodeReasons(data: unknown): ReportReasonModel[] {
@@ -44,6 +48,7 @@ export const DialogReport = observer(function DialogReport({
   reasonsUrl,
   reportUrl,
   close,
+  http = moduleRequests,
 }: DialogReportProps) {
   const [reasons, setReasons] = useState<readonly ReportReasonModel[]>([]);
   // 0 is "none chosen": a reason without an id shows as chosen and can never be reported.
@@ -52,23 +57,19 @@ export const DialogReport = observer(function DialogReport({
 
   useEffect(() => {
     shown.current = true;
-    HttpManager.instance
-      .request(reasonsUrl, {
+    void http
+      .fetch(reasonsUrl, {
         method: 'get',
         isShowLoading: false,
         isShowErrorToast: false,
-        errorCallBack: () => {},
-        successCallBack: (data) => {
-          try {
-            if (!shown.current) throw new Error('dialog no longer shown');
-            const decoded = decodeReasons(data);
-            setReasons((had) => [...had, ...decoded]);
-          } catch (error) {
-            logger.debug('解析数据异常 error:', describe(error));
-          }
-        },
+        decode: decodeReasons,
       })
-      .catch((error: unknown) => logger.debug('解析数据异常 error:', describe(error)));
+      .then((reply) => {
+        // A failed or unreadable load leaves the list empty, silently.
+        if (reply.kind !== 'ok') return;
+        if (!shown.current) logger.debug('解析数据异常 error:', 'dialog no longer shown');
+        else setReasons((had) => [...had, ...reply.value]);
+      });
     return () => {
       shown.current = false;
     };
@@ -79,18 +80,22 @@ export const DialogReport = observer(function DialogReport({
   const confirm = () => {
     if (selectedId <= 0) return;
     close();
-    HttpManager.instance
-      .request(reportUrl, {
+    void http
+      .fetch(reportUrl, {
         method: 'post',
         params: { c_id: selectedId, type, heal_chat_id: healChatId },
         isShowErrorToast: true,
         isShowLoading: false,
-        successCallBack: () => {
+        helperNotice: true,
+      })
+      .then((reply) => {
+        if (reply.kind === 'ok') {
           onSuccess();
           ToastUtil.showSuccess('举报成功');
-        },
-      })
-      .catch((error: unknown) => logger.debug('report failed', describe(error)));
+        } else if (reply.kind === 'undecodable') {
+          logger.debug('report failed', describe(reply.error));
+        }
+      });
   };
 
   const cancel = () => {

@@ -10,14 +10,15 @@ import {
 import { categoryCellShape } from './category_bar';
 import { HelpData, HelpUsers } from './model/model_astrological_answer_result';
 import {
-  flush,
-  makeLogic,
-  setupHttp,
-  stubApi,
+  fakeServices,
+  installBackend,
+  makeController,
+  settle,
   type Answer,
-  type SeenRequest,
-} from '../common/astro_test_kit';
-import { Constant } from '../../../util/constant';
+  type Backend,
+  type FakeServices,
+  type RoutedRequest,
+} from '../../../test/page_kit';
 import { EventHealChatBuyDurationSuccess } from '../../../util/event/events';
 
 describe('back rule', () => {
@@ -187,9 +188,12 @@ const unlocked = (id: number, helpers: number, style = 2) => ({
 });
 
 describe('answering controller', () => {
-  let notices: string[];
+  let backend: Backend;
+  let services: FakeServices;
+  const notices = () => backend.shown.filter((s) => s.startsWith('notice ')).map((s) => s.slice(7));
   beforeEach(async () => {
-    notices = (await setupHttp()).notices;
+    backend = await installBackend();
+    services = fakeServices();
   });
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -197,13 +201,13 @@ describe('answering controller', () => {
 
   async function open(
     params: Record<string, string>,
-    handlers: Record<string, (req: SeenRequest) => Answer>,
+    handlers: Record<string, (req: RoutedRequest) => Answer>,
   ) {
-    const seen = stubApi(handlers);
-    const logic = makeLogic(AstrologicalSignAnswerLogic, params);
+    const seen = backend.route(handlers);
+    const logic = makeController(AstrologicalSignAnswerLogic, { params }, services);
     logic.onInit();
     logic.onReady();
-    await flush();
+    await settle();
     return { logic, seen };
   }
 
@@ -235,6 +239,36 @@ describe('answering controller', () => {
     data = question(1);
     await logic.onRequestStartTestInfo();
     expect(logic.isLoadError).toBe(false);
+    logic.close();
+  });
+
+  it.each([
+    ['an HTML page', '<!doctype html><p>502'],
+    ['null', 'null'],
+  ])('shows the error view for a start reply that is %s', async (_, body) => {
+    const { logic } = await open({}, { start_test: () => ({ body }) });
+    expect(logic.isLoadError).toBe(true);
+    logic.close();
+  });
+
+  it.each([
+    ['before the first question closes the page', {}, 'navBack'],
+    ['an open report leaves to the index', { status: '2' }, 'offAllNamed /acquired_astro_index'],
+  ])('goes back: %s', async (_, params, call) => {
+    const { logic } = await open(params, { start_test: () => ({ code: 500, msg: '忙' }) });
+    logic.onBack();
+    expect(services.navigator.calls).toEqual([call]);
+    logic.close();
+  });
+
+  it('opens a report link in the module and shares through the host', async () => {
+    const { logic } = await open({ id: '12' }, { get_test_status: () => ({ data: unlocked(12, 0) }) });
+    logic.onUnlockButtonTap({ target: 'local', link: 'acquired_astro_examination_result?id=12' } as never);
+    logic.onShare();
+    expect(services.navigator.calls).toEqual(['push /acquired_astro_examination_result id=12']);
+    expect(services.host.calls).toEqual([
+      'function commonVantrelToNativeShare?title=你知道后天星座吗？&desc=快来帮我解锁我的后天星座吧~&url=https://h5.x/help&acquired_astro=1&id=12',
+    ]);
     logic.close();
   });
 
@@ -272,7 +306,7 @@ describe('answering controller', () => {
     // One tap must never answer two questions: after a submit that may have reached the
     // server, the page first learns which question the server is at.
     it.each([
-      ['offline', { offline: true } as Answer, true],
+      ['offline', { throws: true } as Answer, true],
       ['an HTTP 500', { body: 'busy', status: 500 } as Answer, true],
       ['a refusal', { body: { code: 500, msg: '服务繁忙' } } as Answer, false],
       ['an unreadable reply', { data: { style: 1, index: 'x' } } as Answer, false],
@@ -288,7 +322,7 @@ describe('answering controller', () => {
       await logic.onRequestSubmitAnswer();
       expect(seen.map((r) => r.path)).toEqual(['start_test', 'test_submit', 'start_test']);
       expect(logic.syncState).toBe('inSync');
-      expect(notices.includes('网络异常，请求失败!')).toBe(noticed);
+      expect(notices().includes('网络异常，请求失败!')).toBe(noticed);
       logic.close();
     });
 
@@ -298,7 +332,7 @@ describe('answering controller', () => {
         {},
         {
           start_test: () => ({ data: question(atServer.shift()!) }),
-          test_submit: () => ({ offline: true }),
+          test_submit: () => ({ throws: true }),
         },
       );
       logic.onChooseOption('A');
@@ -315,8 +349,8 @@ describe('answering controller', () => {
       const { logic, seen } = await open(
         {},
         {
-          start_test: () => (online || starts++ === 0 ? { data: question(4) } : { offline: true }),
-          test_submit: () => ({ offline: true }),
+          start_test: () => (online || starts++ === 0 ? { data: question(4) } : { throws: true }),
+          test_submit: () => ({ throws: true }),
         },
       );
       logic.onChooseOption('A');
@@ -339,12 +373,12 @@ describe('answering controller', () => {
         start_test: () => ({ data: question(2) }),
         get_test_status: () => ({ data: unlocked(7, 2) }),
       });
-      Constant.eventBus.fire(new EventHealChatBuyDurationSuccess());
-      await flush();
+      services.events.fire(new EventHealChatBuyDurationSuccess());
+      await settle();
       expect(seen.map((r) => r.path)).toEqual([path, path]);
       logic.close();
-      Constant.eventBus.fire(new EventHealChatBuyDurationSuccess());
-      await flush();
+      services.events.fire(new EventHealChatBuyDurationSuccess());
+      await settle();
       expect(seen).toHaveLength(2);
     });
   });

@@ -1,16 +1,13 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { isLosslessNumber } from 'lossless-json';
 import { Controller } from '../../../util/base/controller';
-import { Constant } from '../../../util/constant';
 import { EventHealChatBuyDurationSuccess } from '../../../util/event/events';
 import type { Subscription } from '../../../util/event/event_bus';
 import { Api } from '../../../util/http/api';
-import { HttpManager, type RequestOptions } from '../../../util/http/http_manager';
+import type { PageContext } from '../../../util/base/page_context';
 import { logger } from '../../../util/logger';
 import { J, type JsonObject } from '../../../util/model/json';
-import { Util } from '../../../util/util';
-import { linkPage, linkQuery, navBackMethod } from '../../../util/bridge_util';
-import { appNavigator } from '../../../routers/navigator';
+import { linkPage, linkQuery } from '../../../util/bridge_util';
 import { showDialogCommon } from '../../../widget/dialog/dialog_common';
 import { ROUTE_ACQUIRED_ASTRO_INDEX, ROUTE_ACQUIRED_ASTRO_RESULT } from '../common/acquired_astro_link';
 import { ModelAstrologicalAnswer } from './model/model_astrological_answer';
@@ -97,8 +94,8 @@ export class AstrologicalSignAnswerLogic extends Controller {
   syncState: SyncState = 'inSync';
   private _subscription: Subscription | undefined;
 
-  constructor() {
-    super();
+  constructor(context: PageContext) {
+    super(context);
     makeObservable<AstrologicalSignAnswerLogic, '_onStartData' | '_setHelpSlots'>(this, {
       answerInfo: observableRef,
       selectedOption: observable,
@@ -134,7 +131,7 @@ export class AstrologicalSignAnswerLogic extends Controller {
   }
 
   initEventSubscription(): void {
-    this._subscription = Constant.eventBus.on(EventHealChatBuyDurationSuccess, (event) => {
+    this._subscription = this.ctx.events.on(EventHealChatBuyDurationSuccess, (event) => {
       logger.debug('eventHealChatBuyDurationSuccess event=', event);
       if (this.testId !== '') {
         runInAction(() => (this.pageStyle = 2));
@@ -158,13 +155,7 @@ export class AstrologicalSignAnswerLogic extends Controller {
   }
 
   async onRequestStartTestInfo(): Promise<void> {
-    await this._request(Api.acquiredAstroStartTest, {
-      method: 'post',
-      params: { type: this.testType, status: this.testStatus },
-      isShowLoading: false,
-      isShowErrorToast: false,
-      successCallBack: (data) => this._onStartData(data),
-    });
+    await this._requestStart(false);
   }
 
   /** Sends the chosen option; after a failed one, first asks for the question the server is at. */
@@ -174,25 +165,31 @@ export class AstrologicalSignAnswerLogic extends Controller {
       await this._resync();
       return;
     }
-    let applied = false;
-    await this._request(Api.acquiredAstroSubmitAnswer, {
+    const reply = await this.ctx.http.fetch(Api.acquiredAstroSubmitAnswer, {
       method: 'post',
       params: { option: this.selectedOption, type: this.testType },
       isShowLoading: true,
       isShowErrorToast: true,
-      successCallBack: (data) => (applied = this._onSubmitData(data)),
+      decode: (data) => J.object(data, 'data'),
     });
+    if (this.isClosed) return;
     // Failed, timed out, refused or unreadable: the server may have taken the answer or not.
-    if (!applied) await this._resync();
+    if (reply.kind !== 'ok' || !this._onSubmitData(reply.value)) await this._resync();
   }
 
   async onGetAstroCountStatus(): Promise<void> {
-    await this._request(Api.acquiredAstroCountStatus, {
+    const reply = await this.ctx.http.fetch(Api.acquiredAstroCountStatus, {
       method: 'get',
       params: { id: this.testId },
       isShowLoading: true,
       isShowErrorToast: true,
-      successCallBack: (data) => this._onStatusData(data),
+      decode: (data) => ModelAstrologicalAnswerResult.fromJson(J.object(data, 'data')),
+    });
+    // An unreadable reply changes nothing.
+    if (reply.kind !== 'ok' || this.isClosed) return;
+    runInAction(() => {
+      this.answerResult = reply.value;
+      this._setHelpSlots();
     });
   }
 
@@ -213,19 +210,19 @@ export class AstrologicalSignAnswerLogic extends Controller {
           content: `已完成${this.answerInfo.index - 1}道题，确认要退出答题吗?`,
           cancelText: '继续答题',
           confirmText: '退出',
-          onConfirm: () => void appNavigator.offAllNamed(ROUTE_ACQUIRED_ASTRO_INDEX),
+          onConfirm: () => void this.ctx.navigator.offAllNamed(ROUTE_ACQUIRED_ASTRO_INDEX),
         },
         { closeOnMaskClick: false },
       );
     } else if (act === 'index') {
-      void appNavigator.offAllNamed(ROUTE_ACQUIRED_ASTRO_INDEX);
+      void this.ctx.navigator.offAllNamed(ROUTE_ACQUIRED_ASTRO_INDEX);
     } else {
-      navBackMethod();
+      this.ctx.navigator.navBack();
     }
   }
 
   onShare(): void {
-    void Util.commonVantrelToNative(
+    void this.ctx.host.call(
       'function',
       shareLinkOf(this.answerResult.help_data?.share_url ?? '', this.testId),
     );
@@ -233,68 +230,49 @@ export class AstrologicalSignAnswerLogic extends Controller {
 
   onUnlockButtonTap(btn: Btn_List): void {
     const act = unlockButtonAction(btn);
-    if (act.kind === 'report') void appNavigator.push(ROUTE_ACQUIRED_ASTRO_RESULT, { params: act.params });
-    else if (act.kind === 'host') void Util.commonVantrelToNative(act.target, act.link);
+    if (act.kind === 'report')
+      void this.ctx.navigator.push(ROUTE_ACQUIRED_ASTRO_RESULT, { params: act.params });
+    else if (act.kind === 'host') void this.ctx.host.call(act.target, act.link);
   }
 
-  /** Resolves true when the reply reached the success callback. */
-  private async _request(url: string, options: RequestOptions): Promise<boolean> {
-    let reached = false;
-    const onSuccess = options.successCallBack;
-    try {
-      await HttpManager.instance.request(url, {
-        ...options,
-        isShowSuccessMsgToast: false,
-        successCallBack: (data) => {
-          reached = true;
-          onSuccess?.(data);
-        },
-        errorCallBack: () => undefined,
-      });
-    } catch (error) {
-      logger.debug('request failed', url, error);
-    }
-    return reached;
+  /** Asks for the question the server is at; `isShowErrorToast` only while resyncing. */
+  private async _requestStart(isShowErrorToast: boolean): Promise<void> {
+    const reply = await this.ctx.http.fetch(Api.acquiredAstroStartTest, {
+      method: 'post',
+      params: { type: this.testType, status: this.testStatus },
+      // No overlay: it would replace the failure notice at once; the action button waits meanwhile.
+      isShowLoading: false,
+      isShowErrorToast,
+      decode: (data) => ModelAstrologicalAnswer.fromJson(J.object(data, 'data')),
+    });
+    if (this.isClosed || reply.kind === 'failed') return;
+    this._onStartData(reply.kind === 'ok' ? reply.value : undefined);
   }
 
   private async _resync(): Promise<void> {
     runInAction(() => (this.syncState = 'resyncing'));
-    // No overlay: it would replace the failure notice at once; the action button waits meanwhile.
-    await this._request(Api.acquiredAstroStartTest, {
-      method: 'post',
-      params: { type: this.testType, status: this.testStatus },
-      isShowLoading: false,
-      isShowErrorToast: true,
-      successCallBack: (data) => this._onStartData(data),
-    });
+    await this._requestStart(true);
     // A start reply that was read has put the page back in step with the server.
     runInAction(() => {
       if (this.syncState === 'resyncing') this.syncState = 'mustResync';
     });
   }
 
-  private _onStartData(data: unknown): void {
-    logger.debug('获取的后天星座开始测试的数据 =  ', data);
-    this.isLoadError = false;
-    try {
-      const next = ModelAstrologicalAnswer.fromJson(J.object(data, 'data'));
-      // A choice made for another question must not be sent for this one.
-      if (next.index !== this.answerInfo.index) this.selectedOption = '';
-      this.answerInfo = next;
-      this.syncState = 'inSync';
-    } catch (error) {
-      logger.debug('解析数据异常 error:', error);
-      this.isLoadError = true;
-    }
+  /** `next` is undefined for a reply that did not decode: the error view shows. */
+  private _onStartData(next: ModelAstrologicalAnswer | undefined): void {
+    this.isLoadError = next === undefined;
+    if (!next) return;
+    // A choice made for another question must not be sent for this one.
+    if (next.index !== this.answerInfo.index) this.selectedOption = '';
+    this.answerInfo = next;
+    this.syncState = 'inSync';
   }
 
-  /** False when the reply could not be read whole. */
-  private _onSubmitData(data: unknown): boolean {
-    logger.debug('获取的后天星座提交答案的数据 =  ', data);
+  /** False when the reply could not be read whole; what was read before the failure stays. */
+  private _onSubmitData(o: JsonObject): boolean {
     return runInAction(() => {
       this.selectedOption = '';
       try {
-        const o = J.object(data, 'data');
         if (J.int(o, 'style') === 1) {
           this.answerInfo = ModelAstrologicalAnswer.fromJson(o);
         } else {
@@ -307,18 +285,6 @@ export class AstrologicalSignAnswerLogic extends Controller {
       } catch (error) {
         logger.debug('解析数据异常 error:', error);
         return false;
-      }
-    });
-  }
-
-  private _onStatusData(data: unknown): void {
-    logger.debug('获取的后天星座完成答题状态的数据 =  ', data);
-    runInAction(() => {
-      try {
-        this.answerResult = ModelAstrologicalAnswerResult.fromJson(J.object(data, 'data'));
-        this._setHelpSlots();
-      } catch (error) {
-        logger.debug('解析数据异常 error:', error);
       }
     });
   }

@@ -1,27 +1,31 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import page from './view';
-import { setupHttp, stubApi } from '../common/astro_test_kit';
-import { showPage } from '../common/astro_page_kit';
-import { FakeHost, settle } from '../../../test/fake_host';
-import { installBridge } from '../../../platform/bridge';
+import {
+  fakeServices,
+  installBackend,
+  settle,
+  showPage,
+  type Backend,
+  type FakeServices,
+} from '../../../test/page_kit';
 
 const users = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `友${i}`, avatar: `/a${i}.png` }));
 
 async function showUnlock(state: Record<string, unknown>) {
-  stubApi({ get_test_status: () => ({ data: { id: 12, style: 2, text: '测试完成', ...state } }) });
-  return showPage(page, { id: '12' });
+  backend.route({ get_test_status: () => ({ data: { id: 12, style: 2, text: '测试完成', ...state } }) });
+  return showPage(page, { params: { id: '12' } }, services);
 }
 
+let backend: Backend;
+let services: FakeServices;
+
 describe('unlock view', () => {
-  let host: FakeHost;
-  beforeAll(() => installBridge());
   beforeEach(async () => {
-    await setupHttp();
-    host = new FakeHost().install();
+    backend = await installBackend();
+    services = fakeServices();
   });
   afterEach(() => {
-    host.uninstall();
     vi.unstubAllGlobals();
   });
 
@@ -43,7 +47,7 @@ describe('unlock view', () => {
       fireEvent.click(screen.getAllByRole('button', { name: '邀请好友助力' })[0]);
       await settle();
     });
-    expect(host.links()).toEqual([
+    expect(services.host.calls).toEqual([
       'function commonVantrelToNativeShare?title=你知道后天星座吗？&desc=快来帮我解锁我的后天星座吧~&url=https://h5.x/help&acquired_astro=1&id=12',
     ]);
   });
@@ -58,12 +62,14 @@ describe('unlock view', () => {
     });
     expect(screen.getByRole('button', { name: '先看预览' }).className).toContain('unlockLight');
     expect(screen.getByRole('button', { name: '立即解锁' }).className).toContain('unlockPicture');
-    const seen = stubApi({ get_test_status: () => ({ data: { id: 12, style: 2, text: '报告已解锁' } }) });
+    const seen = backend.route({
+      get_test_status: () => ({ data: { id: 12, style: 2, text: '报告已解锁' } }),
+    });
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: /刷新助力状态/ }));
       await settle();
     });
-    expect(seen.map((r) => r.query)).toEqual([{ id: '12' }]);
+    expect(seen.slice(1).map((r) => r.query)).toEqual([{ id: '12' }]);
     expect(view.container.textContent).toContain('报告已解锁');
   });
 });

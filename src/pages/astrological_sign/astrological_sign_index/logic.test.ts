@@ -1,9 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BtnList, PopData } from './model/model_acquired_astro_index';
-import { AstrologicalSignIndexLogic, popupButtonAction, ruleA, ruleB, SCROLL_TO_TOP_DELAY_MS } from './logic';
+import { AstrologicalSignIndexLogic, popupButtonAction, ruleA, ruleB } from './logic';
 import { testRouteOf } from '../common/acquired_astro_link';
-import { flush, makeLogic, setupHttp, stubApi } from '../common/astro_test_kit';
-import { Constant } from '../../../util/constant';
+import {
+  fakeServices,
+  installBackend,
+  makeController,
+  settle,
+  type Backend,
+  type FakeServices,
+} from '../../../test/page_kit';
 import { EventLiveOfficialDetailWsReConnect } from '../../../util/event/events';
 import { screen } from '../../../util/screen';
 
@@ -98,13 +104,17 @@ describe('pop-up buttons', () => {
 });
 
 describe('index controller', () => {
+  let backend: Backend;
+  let services: FakeServices;
   beforeEach(async () => {
-    await setupHttp();
+    backend = await installBackend();
+    services = fakeServices();
   });
   afterEach(() => {
-    vi.useRealTimers();
     vi.unstubAllGlobals();
   });
+  const makeLogic = (argument?: unknown) =>
+    makeController(AstrologicalSignIndexLogic, { argument }, services);
 
   const INDEX = { content_img: ['/qelvapp/a.png'], btn_list: [{ btn_name: '开始测试', link: '' }] };
 
@@ -112,57 +122,62 @@ describe('index controller', () => {
     ['without the flag it loads when ready', undefined, 1],
     ['with the flag it loads at once and when ready', true, 2],
   ])('%s', async (_, argument, loads) => {
-    const seen = stubApi({ index: () => ({ data: INDEX }) });
-    const logic = makeLogic(AstrologicalSignIndexLogic, {}, argument);
+    const seen = backend.route({ index: () => ({ data: INDEX }) });
+    const logic = makeLogic(argument);
     logic.onInit();
     logic.onReady();
-    await flush();
+    await settle();
     expect(seen.filter((r) => r.path === 'index')).toHaveLength(loads);
     expect(logic.model.btn_list[0].btn_name).toBe('开始测试');
     logic.close();
   });
 
   it('reloads after a login through the host, and no more once closed', async () => {
-    const seen = stubApi({ index: () => ({ data: INDEX }) });
-    const logic = makeLogic(AstrologicalSignIndexLogic);
+    const seen = backend.route({ index: () => ({ data: INDEX }) });
+    const logic = makeLogic();
     logic.onInit();
-    Constant.eventBus.fire(new EventLiveOfficialDetailWsReConnect());
-    await flush();
+    services.events.fire(new EventLiveOfficialDetailWsReConnect());
+    await settle();
     expect(seen).toHaveLength(1);
     logic.close();
-    Constant.eventBus.fire(new EventLiveOfficialDetailWsReConnect());
-    await flush();
+    services.events.fire(new EventLiveOfficialDetailWsReConnect());
+    await settle();
     expect(seen).toHaveLength(1);
   });
 
   it('keeps its model when a reply does not decode, and jumps to the top only once', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let data: unknown = INDEX;
-    stubApi({ index: () => ({ data }) });
-    const logic = makeLogic(AstrologicalSignIndexLogic);
-    const load = async () => {
-      const done = logic.onRequestIndexInfo();
-      await vi.advanceTimersByTimeAsync(0);
-      await done;
-    };
-    await load();
-    await vi.advanceTimersByTimeAsync(SCROLL_TO_TOP_DELAY_MS - 1);
+    backend.route({ index: () => ({ data }) });
+    const logic = makeLogic();
+    const clock = services.clock;
+    await logic.onRequestIndexInfo();
+    clock.advance(299);
     expect(logic.scrollToTopTick).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
+    clock.advance(1);
     expect(logic.scrollToTopTick).toBe(1);
     data = { content_img: 'not a list' };
-    await load();
-    await vi.advanceTimersByTimeAsync(SCROLL_TO_TOP_DELAY_MS);
+    await logic.onRequestIndexInfo();
+    clock.advance(300);
     expect(logic.scrollToTopTick).toBe(1);
+    expect(clock.pendingCount).toBe(0);
     expect(logic.model.content_img).toEqual(['/qelvapp/a.png']);
     logic.close();
+  });
+
+  it('leaves the module on back, and asks the host to log in for the past tests while logged out', () => {
+    const logic = makeLogic();
+    logic.onBack();
+    logic.onMyTestTap();
+    logic.onBottomButtonTap(btn('vip_center?from=astro', 'local'), 'A');
+    expect(services.navigator.calls).toEqual(['leaveModule']);
+    expect(services.host.calls).toEqual(['function login', 'local vip_center?from=astro']);
   });
 
   it.each([
     [88, false],
     [89, true],
   ])('an offset of %i design pixels sets the scrolled flag to %s', (offset, scrolled) => {
-    const logic = makeLogic(AstrologicalSignIndexLogic);
+    const logic = makeLogic();
     logic.onScroll(screen.w(offset));
     expect(logic.isScrolled).toBe(scrolled);
   });

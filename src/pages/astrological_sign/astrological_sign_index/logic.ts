@@ -1,16 +1,14 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../../util/base/controller';
-import { Constant } from '../../../util/constant';
 import { EventLiveOfficialDetailWsReConnect } from '../../../util/event/events';
 import type { Subscription } from '../../../util/event/event_bus';
 import { Global } from '../../../util/global';
 import { Api } from '../../../util/http/api';
-import { HttpManager } from '../../../util/http/http_manager';
+import type { PageContext } from '../../../util/base/page_context';
+import type { TimerHandle } from '../../../util/clock';
 import { logger } from '../../../util/logger';
 import { J } from '../../../util/model/json';
 import { screen } from '../../../util/screen';
-import { Util } from '../../../util/util';
-import { appNavigator } from '../../../routers/navigator';
 import { linkQuery } from '../../../util/bridge_util';
 import {
   ROUTE_ACQUIRED_ASTRO_EXAMINATION,
@@ -71,10 +69,10 @@ export class AstrologicalSignIndexLogic extends Controller {
   scrollToTopTick = 0;
   private _hasScrolledToTop = false;
   private _subscription: Subscription | undefined;
-  private _scrollTimer: ReturnType<typeof setTimeout> | undefined;
+  private _scrollTimer: TimerHandle | undefined;
 
-  constructor() {
-    super();
+  constructor(context: PageContext) {
+    super(context);
     makeObservable<AstrologicalSignIndexLogic, '_onIndexData' | '_jumpToTop'>(this, {
       model: observableRef,
       isScrolled: observable,
@@ -104,29 +102,27 @@ export class AstrologicalSignIndexLogic extends Controller {
   override onClose(): void {
     this._subscription?.cancel();
     this._subscription = undefined;
-    clearTimeout(this._scrollTimer);
+    this.ctx.clock.clear(this._scrollTimer);
   }
 
   initEventSubscription(): void {
-    this._subscription = Constant.eventBus.on(EventLiveOfficialDetailWsReConnect, (event) => {
+    this._subscription = this.ctx.events.on(EventLiveOfficialDetailWsReConnect, (event) => {
       logger.debug('EventLiveOfficialDetailWsReConnect event=', event);
       void this.onRequestIndexInfo();
     });
   }
 
   async onRequestIndexInfo(): Promise<void> {
-    try {
-      await HttpManager.instance.request(Api.acquiredAstroIndex, {
-        method: 'get',
-        isShowLoading: true,
-        isShowErrorToast: false,
-        isShowSuccessMsgToast: false,
-        successCallBack: (data) => this._onIndexData(data),
-        errorCallBack: () => undefined,
-      });
-    } catch (error) {
-      logger.debug('index request failed', error);
-    }
+    const reply = await this.ctx.http.fetch(Api.acquiredAstroIndex, {
+      method: 'get',
+      isShowLoading: true,
+      isShowErrorToast: false,
+      isShowSuccessMsgToast: false,
+      decode: (data) => ModelAcquiredAstroIndex.fromJson(J.object(data, 'data')),
+    });
+    // A failure stays silent; a reply, even one it cannot read, ends the first load.
+    if (reply.kind !== 'failed' && !this.isClosed)
+      this._onIndexData(reply.kind === 'ok' ? reply.value : undefined);
   }
 
   /** The introduction's scroll offset, in CSS pixels. */
@@ -145,12 +141,12 @@ export class AstrologicalSignIndexLogic extends Controller {
   }
 
   onMyTestTap(): void {
-    if (Global.isLogin()) void appNavigator.push(ROUTE_ACQUIRED_ASTRO_MY_LIST);
-    else void Util.commonLogin();
+    if (Global.isLogin()) void this.ctx.navigator.push(ROUTE_ACQUIRED_ASTRO_MY_LIST);
+    else void this.ctx.host.login();
   }
 
   onBack(): void {
-    Util.navBackNative();
+    this.ctx.navigator.leaveModule();
   }
 
   openPopup(pop: PopData): void {
@@ -164,33 +160,29 @@ export class AstrologicalSignIndexLogic extends Controller {
   private _run(act: IndexAction): void {
     switch (act.kind) {
       case 'host':
-        void Util.commonVantrelToNative(act.target, act.link);
+        void this.ctx.host.call(act.target, act.link);
         return;
       case 'popup':
         this.openPopup(act.pop);
         return;
       case 'route':
-        void appNavigator.push(act.name, { params: act.params });
+        void this.ctx.navigator.push(act.name, { params: act.params });
         return;
       case 'login':
-        void Util.commonLogin();
+        void this.ctx.host.login();
         return;
       case 'none':
         return;
     }
   }
 
-  private _onIndexData(data: unknown): void {
-    logger.debug('获取的后天星座首页的数据 =  ', data);
+  /** `model` is undefined for a reply that did not decode: the old model stays. */
+  private _onIndexData(model: ModelAcquiredAstroIndex | undefined): void {
     if (!this._hasScrolledToTop) {
-      clearTimeout(this._scrollTimer);
-      this._scrollTimer = setTimeout(() => this._jumpToTop(), SCROLL_TO_TOP_DELAY_MS);
+      this.ctx.clock.clear(this._scrollTimer);
+      this._scrollTimer = this.ctx.clock.setTimeout(() => this._jumpToTop(), SCROLL_TO_TOP_DELAY_MS);
     }
-    try {
-      this.model = ModelAcquiredAstroIndex.fromJson(J.object(data, 'data'));
-    } catch (error) {
-      logger.debug('解析数据异常 error:', error);
-    }
+    if (model) this.model = model;
   }
 
   private _jumpToTop(): void {

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import page from './view';
-import { setupHttp, stubApi } from '../common/astro_test_kit';
-import { showPage } from '../common/astro_page_kit';
+import { installBackend, showPage, type Backend } from '../../../test/page_kit';
 import { screen as design } from '../../../util/screen';
 
 const button = (name: string, link = '', pop?: unknown) => ({
@@ -17,16 +16,20 @@ const pop = (...names: string[]) => ({
 });
 
 async function showIndex(btn_list: unknown[]) {
-  stubApi({ index: () => ({ data: { content_img: ['/qelvapp/a.png', 'http://cdn.x/b.png'], btn_list } }) });
+  backend.route({
+    index: () => ({ data: { content_img: ['/qelvapp/a.png', 'http://cdn.x/b.png'], btn_list } }),
+  });
   return showPage(page);
 }
 
 const bottomButtons = () =>
   Array.from(screen.getByTestId('index-bottom-bar').querySelectorAll('button')).map((b) => b.textContent);
 
+let backend: Backend;
+
 describe('index page', () => {
   beforeEach(async () => {
-    await setupHttp();
+    backend = await installBackend();
   });
   afterEach(() => {
     vi.unstubAllGlobals();

@@ -1,18 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AstrologicalSignRecordLogic } from './logic';
-import { makeLogic, setupHttp, stubApi, type Answer } from '../common/astro_test_kit';
+import {
+  fakeServices,
+  installBackend,
+  makeController,
+  type Answer,
+  type Backend,
+  type FakeServices,
+} from '../../../test/page_kit';
+import { AstroTestRecordData } from './model/model_astrological_record';
+
+let backend: Backend;
+let services: FakeServices;
 
 describe('past tests loader', () => {
   beforeEach(async () => {
-    await setupHttp();
+    backend = await installBackend();
+    services = fakeServices();
   });
   afterEach(() => {
     vi.unstubAllGlobals();
   });
 
   const load = (answer: Answer, page = 2) => {
-    const seen = stubApi({ get_test_list: () => answer });
-    return { seen, result: makeLogic(AstrologicalSignRecordLogic).onRequestListData(page) };
+    const seen = backend.route({ get_test_list: () => answer });
+    return {
+      seen,
+      result: makeController(AstrologicalSignRecordLogic, {}, services).onRequestListData(page),
+    };
   };
 
   it('asks for the page and drops the rows it cannot read', async () => {
@@ -38,8 +53,30 @@ describe('past tests loader', () => {
   it.each([
     ['a reply without a list', { data: { data: {} } } as Answer],
     ['a refusal', { body: { code: 4001, msg: '请先登录' } } as Answer],
-    ['no connection', { offline: true } as Answer],
+    ['no connection', { throws: true } as Answer],
+    ['a body that is no JSON object', { body: '<html>' } as Answer],
   ])('fails the page on %s', async (_, answer) => {
     await expect(load(answer).result).rejects.toThrow();
+  });
+});
+
+describe('past tests page', () => {
+  it.each([
+    [
+      'an unfinished test opens the answering page',
+      'acquired_astro_examination_result?id=7&status=1',
+      'push /acquired_astro_examination id=7&status=1',
+    ],
+    [
+      'a finished one opens its report',
+      'acquired_astro_examination_result?id=7&status=2',
+      'push /acquired_astro_examination_result id=7&status=2',
+    ],
+  ])('%s', (_, link, call) => {
+    const services = fakeServices();
+    const logic = makeController(AstrologicalSignRecordLogic, {}, services);
+    logic.onRecordTap(Object.assign(new AstroTestRecordData(), { link }));
+    logic.onBack();
+    expect(services.navigator.calls).toEqual([call, 'navBack']);
   });
 });

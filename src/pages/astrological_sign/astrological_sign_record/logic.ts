@@ -1,23 +1,22 @@
 import { Controller } from '../../../util/base/controller';
 import { Api } from '../../../util/http/api';
-import { HttpManager } from '../../../util/http/http_manager';
 import { logger } from '../../../util/logger';
 import { J } from '../../../util/model/json';
-import { appNavigator } from '../../../routers/navigator';
-import { navBackMethod } from '../../../util/bridge_util';
 import { testRouteOf } from '../common/acquired_astro_link';
 import { AstroTestRecordData } from './model/model_astrological_record';
 
 export class AstrologicalSignRecordLogic extends Controller {
   /** One page of past tests; fails when the reply holds no list. Rows that do not decode are dropped. */
   readonly onRequestListData = async (page: number): Promise<AstroTestRecordData[]> => {
-    const result = await HttpManager.instance.request(Api.testRecordList, {
+    const reply = await this.ctx.http.fetch(Api.testRecordList, {
       method: 'get',
       params: { page },
       isShowErrorToast: false,
+      decode: (data) => J.object(data, 'data').data,
     });
-    logger.debug('请求网络获取列表数据 json = ', result);
-    const rows = result.data;
+    // The list shows its error row with a retry for a failure or a reply without a list.
+    if (reply.kind !== 'ok') throw new Error(reply.message);
+    const rows = reply.value;
     if (!Array.isArray(rows)) throw new Error('the reply holds no list');
     const list: AstroTestRecordData[] = [];
     for (const row of rows) {
@@ -34,10 +33,10 @@ export class AstrologicalSignRecordLogic extends Controller {
   onRecordTap(record: AstroTestRecordData): void {
     logger.debug(`点击target=${record.target}  link=${record.link}`);
     const { name, params } = testRouteOf(record.link);
-    void appNavigator.push(name, { params });
+    void this.ctx.navigator.push(name, { params });
   }
 
   onBack(): void {
-    navBackMethod();
+    this.ctx.navigator.navBack();
   }
 }

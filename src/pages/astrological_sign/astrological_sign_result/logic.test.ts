@@ -1,39 +1,43 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AstrologicalSignResultLogic, SAVE_FAILED, SAVE_OK, SNACK_BAR_MS } from './logic';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AstrologicalSignResultLogic } from './logic';
 import { ReportPicture } from './report_picture';
 import { BtnData } from '../common/model/model_astrological_result';
-import { flush, makeLogic, setupHttp, stubApi } from '../common/astro_test_kit';
-import { FakeHost, settle } from '../../../test/fake_host';
-import { installBridge } from '../../../platform/bridge';
-import { ToastUtil } from '../../../util/toast_util';
+import {
+  fakeServices,
+  installBackend,
+  makeController,
+  settle,
+  type Backend,
+  type FakeServices,
+} from '../../../test/page_kit';
 
-let host: FakeHost;
-
-beforeAll(() => {
-  installBridge();
-});
+const SAVE_OK = '报告保存成功';
+const SAVE_FAILED = '报告保存失败';
+let backend: Backend;
+let services: FakeServices;
 
 beforeEach(async () => {
-  await setupHttp();
-  host = new FakeHost().install();
+  backend = await installBackend();
+  services = fakeServices();
 });
 
 afterEach(() => {
-  host.uninstall();
-  vi.useRealTimers();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
 
+const makeLogic = (params: Record<string, string> = {}) =>
+  makeController(AstrologicalSignResultLogic, { params }, services);
+
 async function opened(body: string, params: Record<string, string> = { id: '7' }) {
-  const seen = stubApi({ get_test_result: () => ({ body }) });
-  const logic = makeLogic(AstrologicalSignResultLogic, params);
+  const seen = backend.route({ get_test_result: () => ({ body }) });
+  const logic = makeLogic(params);
   logic.onReady();
-  await flush();
+  await settle();
   return { logic, seen };
 }
 
-const sharedLinks = () => host.links().filter((l) => l.startsWith('function share_'));
+const sharedLinks = () => services.host.calls.filter((l) => l.startsWith('function share_'));
 
 describe('loading and sharing', () => {
   it('asks for the report of id "0" without an id, and shares nothing before a reply', async () => {
@@ -71,11 +75,8 @@ describe('saving the picture', () => {
   });
 
   function tapSave(logic: AstrologicalSignResultLogic): string[] {
-    const overlay: string[] = [];
-    vi.spyOn(ToastUtil, 'showLoading').mockImplementation((t) => void overlay.push(`show ${t}`));
-    vi.spyOn(ToastUtil, 'hideLoading').mockImplementation(() => void overlay.push('hide'));
     logic.onBottomButtonTap(saveButton);
-    return overlay;
+    return services.toast.shown;
   }
 
   async function save(logic: AstrologicalSignResultLogic): Promise<string[]> {
@@ -100,38 +101,39 @@ describe('saving the picture', () => {
       SAVE_FAILED,
     ],
   ])('reports the real outcome when %s', async (_, render, saveIt, snack) => {
-    const logic = makeLogic(AstrologicalSignResultLogic);
+    const logic = makeLogic();
     logic.boundary.element = document.createElement('div');
     vi.spyOn(ReportPicture, 'render').mockImplementation(render);
     vi.spyOn(ReportPicture, 'save').mockImplementation(saveIt);
-    expect(await save(logic)).toEqual(['show 下载中...', 'hide']);
+    expect(await save(logic)).toEqual(['loading 下载中...', 'hide loading']);
     expect(logic.snackText).toBe(snack);
-    expect(host.links()).toEqual([]);
+    expect(services.host.calls).toEqual([]);
   });
 
   it('fails when the report is not on screen, and the snack bar goes after 4 seconds', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const logic = makeLogic(AstrologicalSignResultLogic);
+    const logic = makeLogic();
     const render = vi.spyOn(ReportPicture, 'render');
     const overlay = tapSave(logic);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(overlay).toEqual(['show 下载中...', 'hide']);
+    await settle();
+    expect(overlay).toEqual(['loading 下载中...', 'hide loading']);
     expect(render).not.toHaveBeenCalled();
     expect(logic.snackText).toBe(SAVE_FAILED);
-    await vi.advanceTimersByTimeAsync(SNACK_BAR_MS - 1);
+    services.clock.advance(3999);
     expect(logic.snackText).toBe(SAVE_FAILED);
-    await vi.advanceTimersByTimeAsync(1);
+    services.clock.advance(1);
     expect(logic.snackText).toBe('');
+    logic.close();
+    expect(services.clock.pendingCount).toBe(0);
   });
 
   it('hands any other link to the host, even a local one', async () => {
-    const logic = makeLogic(AstrologicalSignResultLogic);
+    const logic = makeLogic();
     const render = vi.spyOn(ReportPicture, 'render');
     logic.onBottomButtonTap(
       Object.assign(new BtnData(), { target: 'local', link: 'vip_center?from=report' }),
     );
     await settle();
     expect(render).not.toHaveBeenCalled();
-    expect(host.links()).toEqual(['local vip_center?from=report']);
+    expect(services.host.calls).toEqual(['local vip_center?from=report']);
   });
 });

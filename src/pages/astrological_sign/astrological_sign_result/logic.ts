@@ -1,13 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../../util/base/controller';
 import { Api } from '../../../util/http/api';
-import { HttpManager } from '../../../util/http/http_manager';
+import type { PageContext } from '../../../util/base/page_context';
+import type { TimerHandle } from '../../../util/clock';
 import { logger } from '../../../util/logger';
 import { J, stringifyJson } from '../../../util/model/json';
-import { ToastUtil } from '../../../util/toast_util';
-import { Util } from '../../../util/util';
-import { appNavigator } from '../../../routers/navigator';
-import { navBackMethod } from '../../../util/bridge_util';
 import { ROUTE_ACQUIRED_ASTRO_TRAITS } from '../common/acquired_astro_link';
 import { ModelAstrologicalResult, type BtnData } from '../common/model/model_astrological_result';
 import { ReportPicture } from './report_picture';
@@ -38,10 +35,10 @@ export class AstrologicalSignResultLogic extends Controller {
   readonly boundary = new ReportBoundary();
   /** The snack bar's text; "" while none shows. */
   snackText = '';
-  private _snackTimer: ReturnType<typeof setTimeout> | undefined;
+  private _snackTimer: TimerHandle | undefined;
 
-  constructor() {
-    super();
+  constructor(context: PageContext) {
+    super(context);
     makeObservable<AstrologicalSignResultLogic, '_onResultData' | '_showSnack' | '_hideSnack'>(this, {
       report: observableRef,
       snackText: observable,
@@ -57,53 +54,58 @@ export class AstrologicalSignResultLogic extends Controller {
   }
 
   override onClose(): void {
-    clearTimeout(this._snackTimer);
+    this.ctx.clock.clear(this._snackTimer);
   }
 
   async onRequestIndexInfo(): Promise<void> {
-    try {
-      await HttpManager.instance.request(Api.acquiredAstroTestResult, {
-        method: 'get',
-        params: { id: this.testId },
-        isShowLoading: true,
-        isShowErrorToast: true,
-        isShowSuccessMsgToast: false,
-        successCallBack: (data) => this._onResultData(data),
-        errorCallBack: () => undefined,
-      });
-    } catch (error) {
-      logger.debug('result request failed', error);
-    }
+    const reply = await this.ctx.http.fetch(Api.acquiredAstroTestResult, {
+      method: 'get',
+      params: { id: this.testId },
+      isShowLoading: true,
+      isShowErrorToast: true,
+      isShowSuccessMsgToast: false,
+      decode: (data) => {
+        // The share text stands even when the report does not decode.
+        const shareText = shareTextOf(data);
+        try {
+          return { shareText, report: ModelAstrologicalResult.fromJson(J.object(data, 'data')) };
+        } catch (error) {
+          logger.debug('解析数据异常 error:', error);
+          return { shareText, report: undefined };
+        }
+      },
+    });
+    if (reply.kind === 'ok' && !this.isClosed) this._onResultData(reply.value.shareText, reply.value.report);
   }
 
   onShare(): void {
-    void Util.commonVantrelToNative('function', shareLinkOf(this.shareText));
+    void this.ctx.host.call('function', shareLinkOf(this.shareText));
   }
 
   onBack(): void {
-    navBackMethod();
+    this.ctx.navigator.navBack();
   }
 
   /** "重新测试" and the note box's action. */
   onRetest(): void {
-    void Util.commonVantrelToNative(this.report.target, this.report.link);
+    void this.ctx.host.call(this.report.target, this.report.link);
   }
 
   onBottomButtonTap(btn: BtnData): void {
     if (btn.link.includes('save_pic')) {
-      ToastUtil.showLoading('下载中...');
+      this.ctx.toast.showLoading('下载中...');
       void this.captureAndSaveImage();
     } else {
-      void Util.commonVantrelToNative(btn.target, btn.link);
+      void this.ctx.host.call(btn.target, btn.link);
     }
   }
 
   onTraitChipTap(type: string): void {
-    void appNavigator.push(ROUTE_ACQUIRED_ASTRO_TRAITS, { params: { type } });
+    void this.ctx.navigator.push(ROUTE_ACQUIRED_ASTRO_TRAITS, { params: { type } });
   }
 
   onDemoTap(url: string): void {
-    void Util.commonVantrelToNative('link', url);
+    void this.ctx.host.call('link', url);
   }
 
   /** Saves the picture of the report column; says whether it was saved. */
@@ -117,24 +119,20 @@ export class AstrologicalSignResultLogic extends Controller {
     } catch (error) {
       logger.debug('report picture failed', error);
     }
-    ToastUtil.hideLoading();
+    this.ctx.toast.hideLoading();
     this._showSnack(saved ? SAVE_OK : SAVE_FAILED);
   }
 
-  private _onResultData(data: unknown): void {
-    try {
-      this.shareText = shareTextOf(data);
-      this.report = ModelAstrologicalResult.fromJson(J.object(data, 'data'));
-    } catch (error) {
-      logger.debug('解析数据异常 error:', error);
-    }
+  private _onResultData(shareText: string, report: ModelAstrologicalResult | undefined): void {
+    this.shareText = shareText;
+    if (report) this.report = report;
   }
 
   private _showSnack(text: string): void {
     if (this.isClosed) return;
-    clearTimeout(this._snackTimer);
+    this.ctx.clock.clear(this._snackTimer);
     this.snackText = text;
-    this._snackTimer = setTimeout(() => this._hideSnack(), SNACK_BAR_MS);
+    this._snackTimer = this.ctx.clock.setTimeout(() => this._hideSnack(), SNACK_BAR_MS);
   }
 
   private _hideSnack(): void {

@@ -4,14 +4,14 @@ import { screen } from '../../../util/screen';
 import { CommonText } from '../../../widget/common/common_text';
 import { arcPath, BAR_AREA, dimensionBar, donutSlices } from './chart_geometry';
 import type { ResultList } from '../common/model/model_astrological_result';
-import styles from './view.module.css';
+import chartStyles from './report_charts.module.css';
 
 const px = (n: number) => `calc(${n}px * var(--wf))`;
 
 /** One bar block per dimension of the headline. */
 export function DimensionBars({ list }: { list: readonly ResultList[] }) {
   return (
-    <div className={styles.bars}>
+    <div className={chartStyles.bars}>
       {list.map((item, i) => (
         <DimensionBarItem key={i} item={item} position={i} />
       ))}
@@ -26,25 +26,28 @@ function DimensionBarItem({ item, position }: { item: ResultList; position: numb
   const bar = dimensionBar(left.score, right.score, position);
   const font = (medium: boolean) => (medium ? 'PingFang_Medium, sans-serif' : 'PingFang_Regular, sans-serif');
   return (
-    <div className={styles.barBlock} data-testid="dimension-bar">
-      <CommonText text={item.title} className={styles.barTitle} />
-      <div className={styles.barRow}>
+    <div className={chartStyles.barBlock} data-testid="dimension-bar">
+      <CommonText text={item.title} className={chartStyles.barTitle} />
+      <div className={chartStyles.barRow}>
         <CommonText
           text={left.text}
-          className={styles.barLabel}
+          className={chartStyles.barLabel}
           style={{
             color: bar.leftColor,
             fontFamily: font(bar.leftEmphasised),
             fontWeight: bar.leftEmphasised ? 500 : 400,
           }}
         />
-        <div className={styles.barArea} style={{ width: px(BAR_AREA.width), height: px(BAR_AREA.height) }}>
+        <div
+          className={chartStyles.barArea}
+          style={{ width: px(BAR_AREA.width), height: px(BAR_AREA.height) }}
+        >
           <div
-            className={styles.barTrack}
+            className={chartStyles.barTrack}
             style={{ left: px(BAR_AREA.trackLeft), width: px(BAR_AREA.trackWidth) }}
           />
           <div
-            className={styles.barFill}
+            className={chartStyles.barFill}
             data-fill-left={bar.fillLeft}
             style={{
               left: px(bar.fillLeft),
@@ -53,14 +56,14 @@ function DimensionBarItem({ item, position }: { item: ResultList; position: numb
             }}
           />
           <div
-            className={styles.barMark}
+            className={chartStyles.barMark}
             style={{ left: px(BAR_AREA.markLeft), top: px(BAR_AREA.markTop) }}
           />
         </div>
         <CommonText
           text={right.text}
           textAlign="right"
-          className={styles.barLabel}
+          className={chartStyles.barLabel}
           style={{
             color: bar.rightColor,
             fontFamily: font(bar.rightEmphasised),
@@ -87,12 +90,12 @@ export const ScoreDonut = observer(function ScoreDonut({ items, title, subtitle 
     c,
   );
   return (
-    <div className={styles.donut} style={{ width: size, height: size }} data-testid="score-donut">
+    <div className={chartStyles.donut} style={{ width: size, height: size }} data-testid="score-donut">
       <svg
         width={size}
         height={size}
         viewBox={`0 0 ${size} ${size}`}
-        className={styles.donutSvg}
+        className={chartStyles.donutSvg}
         aria-hidden="true"
       >
         {slices.map((s) => (
@@ -109,13 +112,13 @@ export const ScoreDonut = observer(function ScoreDonut({ items, title, subtitle 
       <CommonText
         text={title}
         softWrap={false}
-        className={styles.donutTitle}
+        className={chartStyles.donutTitle}
         style={{ top: c - screen.h(10), fontSize: screen.sp(13) }}
       />
       <CommonText
         text={subtitle}
         softWrap={false}
-        className={styles.donutSubtitle}
+        className={chartStyles.donutSubtitle}
         style={{ top: c + screen.h(8), fontSize: screen.sp(8) }}
       />
     </div>

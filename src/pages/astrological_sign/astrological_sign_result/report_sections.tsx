@@ -18,6 +18,12 @@ import type {
   Traits2,
 } from '../common/model/model_astrological_result';
 import styles from './view.module.css';
+import noteStyles from './note_box.module.css';
+import headlineStyles from './headline.module.css';
+import statementStyles from './statements.module.css';
+import resDescStyles from './result_description.module.css';
+import sharesStyles from './sign_shares.module.css';
+import comparedStyles from './compared.module.css';
 
 /** A section-title picture at its design size. */
 export function TitlePicture({ url, width, height }: { url: string; width: number; height: number }) {
@@ -33,19 +39,19 @@ export function TitlePicture({ url, width, height }: { url: string; width: numbe
 
 export function TipBox({ tip, onAction }: { tip: TipData; onAction: () => void }) {
   return (
-    <div className={styles.tipBox} data-testid="tip-box">
-      <div className={styles.tipLine}>
-        <div className={styles.tipLeft}>
+    <div className={noteStyles.tipBox} data-testid="tip-box">
+      <div className={noteStyles.tipLine}>
+        <div className={noteStyles.tipLeft}>
           <img src={AstroImages.resultTip} alt="" />
-          <CommonText text={tip.tip1} maxLines={1} overflow="ellipsis" className={styles.tipText} />
+          <CommonText text={tip.tip1} maxLines={1} overflow="ellipsis" className={noteStyles.tipText} />
         </div>
-        <CommonText text={tip.create_time} maxLines={1} textAlign="right" className={styles.tipTime} />
+        <CommonText text={tip.create_time} maxLines={1} textAlign="right" className={noteStyles.tipTime} />
       </div>
       {tip.tip2 !== '' && (
-        <div className={styles.tipLine2}>
-          <CommonText text={tip.tip2} className={styles.tipText} />
+        <div className={noteStyles.tipLine2}>
+          <CommonText text={tip.tip2} className={noteStyles.tipText} />
           {tip.btn_name !== '' && (
-            <button type="button" className={styles.tipAction} onClick={onAction}>
+            <button type="button" className={noteStyles.tipAction} onClick={onAction}>
               <CommonText text={tip.btn_name} />
             </button>
           )}
@@ -65,20 +71,20 @@ export function Headline({
   onRetest: () => void;
 }) {
   return (
-    <div className={styles.headline}>
-      <img className={styles.hlBg1} src={AstroImages.resultBg1} alt="" />
-      <img className={styles.hlBg2} src={AstroImages.resultBg2} alt="" />
-      <img className={styles.hlBg4} src={AstroImages.resultBg4} alt="" />
-      <img className={styles.hlBg3} src={AstroImages.resultBg3} alt="" />
+    <div className={headlineStyles.headline}>
+      <img className={headlineStyles.hlBg1} src={AstroImages.resultBg1} alt="" />
+      <img className={headlineStyles.hlBg2} src={AstroImages.resultBg2} alt="" />
+      <img className={headlineStyles.hlBg4} src={AstroImages.resultBg4} alt="" />
+      <img className={headlineStyles.hlBg3} src={AstroImages.resultBg3} alt="" />
       {reportType !== 1 && (
-        <button type="button" className={styles.retest} onClick={onRetest}>
+        <button type="button" className={headlineStyles.retest} onClick={onRetest}>
           <img src={AstroImages.resultRefresh} alt="" />
           <CommonText text="重新测试" />
         </button>
       )}
-      <div className={styles.hlTexts}>
-        <CommonText text={`${data.type} & ${data.astro}`} className={styles.hlTitle} />
-        <CommonText text={data.desc} className={styles.hlDesc} />
+      <div className={headlineStyles.hlTexts}>
+        <CommonText text={`${data.type} & ${data.astro}`} className={headlineStyles.hlTitle} />
+        <CommonText text={data.desc} className={headlineStyles.hlDesc} />
       </div>
     </div>
   );
@@ -93,14 +99,20 @@ export function TraitsList({ list, withNames }: { list: readonly ResultList[]; w
         return (
           <div
             key={i}
-            className={withNames ? styles.statementNamed : styles.statement}
+            className={withNames ? statementStyles.statementNamed : statementStyles.statement}
             data-testid="statement"
           >
-            {withNames && <CommonText text={item.name} className={styles.statementName} />}
-            <CommonText text={item.text1} className={styles.statementText} />
+            {withNames && <CommonText text={item.name} className={statementStyles.statementName} />}
+            <CommonText text={item.text1} className={statementStyles.statementText} />
             <AstroQuote text={item.text2} />
             {!isLast && (
-              <div className={withNames ? `${styles.divider} ${styles.dividerNamed}` : styles.divider} />
+              <div
+                className={
+                  withNames
+                    ? `${statementStyles.divider} ${statementStyles.dividerNamed}`
+                    : statementStyles.divider
+                }
+              />
             )}
           </div>
         );
@@ -111,9 +123,9 @@ export function TraitsList({ list, withNames }: { list: readonly ResultList[]; w
 
 export function TraitsSection({ traits }: { traits: Traits }) {
   return (
-    <div className={styles.traits} data-testid="traits-section">
+    <div className={statementStyles.traits} data-testid="traits-section">
       <TitlePicture url={traits.title} width={83} height={24} />
-      <CommonText text={traits.tip} className={styles.traitsTip} />
+      <CommonText text={traits.tip} className={statementStyles.traitsTip} />
       <TraitsList list={traits.list} withNames={false} />
     </div>
   );
@@ -123,13 +135,13 @@ export function ResDescSection({ resDesc }: { resDesc: ResDesc }) {
   return (
     <div className={styles.section} data-testid="res-desc-section">
       <TitlePicture url={resDesc.title} width={177} height={24} />
-      <div className={styles.resDescList}>
+      <div className={resDescStyles.resDescList}>
         {resDesc.list.map((item, i) => (
-          <div key={i} className={styles.resDescCard}>
+          <div key={i} className={resDescStyles.resDescCard}>
             <ImageCached url={Util.imgCustom(item.text_img)} width={screen.w(40)} height={screen.w(40)} />
-            <div className={styles.resDescTexts}>
-              <CommonText text={item.name} className={styles.resDescName} />
-              <CommonText text={item.desc} className={styles.resDescDesc} />
+            <div className={resDescStyles.resDescTexts}>
+              <CommonText text={item.name} className={resDescStyles.resDescName} />
+              <CommonText text={item.desc} className={resDescStyles.resDescDesc} />
             </div>
           </div>
         ))}
@@ -140,9 +152,9 @@ export function ResDescSection({ resDesc }: { resDesc: ResDesc }) {
 
 function LegendEntry({ item }: { item: ResultList }) {
   return (
-    <div className={styles.legendEntry} data-testid="legend-entry">
-      <span className={styles.legendSquare} style={{ background: ColorUtil.hexColorOr(item.color) }} />
-      <CommonText text={`${item.name} ${item.progress.toString()}%`} className={styles.legendText} />
+    <div className={sharesStyles.legendEntry} data-testid="legend-entry">
+      <span className={sharesStyles.legendSquare} style={{ background: ColorUtil.hexColorOr(item.color) }} />
+      <CommonText text={`${item.name} ${item.progress.toString()}%`} className={sharesStyles.legendText} />
     </div>
   );
 }
@@ -152,24 +164,24 @@ export function AstroScoreSection({ score }: { score: AstroScore }) {
   return (
     <div className={styles.section} data-testid="astro-score-section">
       <TitlePicture url={score.title} width={114} height={24} />
-      <div className={styles.scoreRow}>
-        <div className={styles.donutBox}>
+      <div className={sharesStyles.scoreRow}>
+        <div className={sharesStyles.donutBox}>
           <ScoreDonut items={score.list} title={score.desc1} subtitle={score.desc2} />
         </div>
-        <div className={styles.legend}>
-          <div className={styles.legendRow}>
+        <div className={sharesStyles.legend}>
+          <div className={sharesStyles.legendRow}>
             {a && <LegendEntry item={a} />}
             {b && <LegendEntry item={b} />}
           </div>
           {c && (
-            <div className={`${styles.legendRow} ${styles.legendRow2}`}>
+            <div className={`${sharesStyles.legendRow} ${sharesStyles.legendRow2}`}>
               <LegendEntry item={c} />
               {d && <LegendEntry item={d} />}
             </div>
           )}
         </div>
       </div>
-      <div className={styles.scoreCard}>
+      <div className={sharesStyles.scoreCard}>
         <TraitsList list={score.list} withNames />
       </div>
     </div>
@@ -178,29 +190,29 @@ export function AstroScoreSection({ score }: { score: AstroScore }) {
 
 function List1Part({ list1 }: { list1: List1 }) {
   return (
-    <div className={styles.list1}>
-      <CommonText text={list1.title} className={styles.partTitle} />
-      <CommonText text={list1.desc} className={styles.partDesc} />
-      <div className={styles.shareCards}>
+    <div className={comparedStyles.list1}>
+      <CommonText text={list1.title} className={comparedStyles.partTitle} />
+      <CommonText text={list1.desc} className={comparedStyles.partDesc} />
+      <div className={comparedStyles.shareCards}>
         {list1.list.map((item, i) => (
-          <div key={i} className={styles.shareCard}>
-            <CommonText text={item.name} className={styles.shareName} />
-            <div className={styles.shareScore}>
+          <div key={i} className={comparedStyles.shareCard}>
+            <CommonText text={item.name} className={comparedStyles.shareName} />
+            <div className={comparedStyles.shareScore}>
               <CommonText
                 text={item.score.toString()}
-                className={styles.shareScoreNum}
+                className={comparedStyles.shareScoreNum}
                 style={{ color: ColorUtil.hexColorOr(item.text_color) }}
               />
-              <CommonText text="%" className={styles.percent} />
+              <CommonText text="%" className={comparedStyles.percent} />
             </div>
-            <CommonText text={item.desc} textAlign="center" className={styles.shareDesc} />
+            <CommonText text={item.desc} textAlign="center" className={comparedStyles.shareDesc} />
           </div>
         ))}
       </div>
-      <div className={styles.shareBox}>
-        <CommonText text={`"${list1.text}"在所有测试人群中占比：`} className={styles.shareBoxText} />
-        <CommonText text={list1.score.toString()} className={styles.shareBoxScore} />
-        <CommonText text="%" className={styles.percent} />
+      <div className={comparedStyles.shareBox}>
+        <CommonText text={`"${list1.text}"在所有测试人群中占比：`} className={comparedStyles.shareBoxText} />
+        <CommonText text={list1.score.toString()} className={comparedStyles.shareBoxScore} />
+        <CommonText text="%" className={comparedStyles.percent} />
       </div>
     </div>
   );
@@ -208,13 +220,13 @@ function List1Part({ list1 }: { list1: List1 }) {
 
 function List2Part({ list2 }: { list2: List2 }) {
   return (
-    <div className={styles.list2}>
-      <CommonText text={list2.title} className={styles.partTitle} />
-      <div className={styles.pictureCards}>
+    <div className={comparedStyles.list2}>
+      <CommonText text={list2.title} className={comparedStyles.partTitle} />
+      <div className={comparedStyles.pictureCards}>
         {list2.list.map((item, i) => (
-          <div key={i} className={styles.pictureCard}>
+          <div key={i} className={comparedStyles.pictureCard}>
             <ImageCached url={Util.imgCustom(item.img)} width={screen.w(100)} height={screen.w(120)} />
-            <CommonText text={item.name} className={styles.pictureName} />
+            <CommonText text={item.name} className={comparedStyles.pictureName} />
           </div>
         ))}
       </div>

@@ -13,16 +13,19 @@ import type {
   UnlockData,
 } from '../common/model/model_astrological_result';
 import styles from './view.module.css';
+import unlockedStyles from './unlocked.module.css';
+import lockedStyles from './locked.module.css';
 
 // A light neutral, so a badge whose text colour also fell back stays readable.
 const BADGE_NEUTRAL_BACKGROUND = '#F1F2F5';
 
 function Chip({ text, type, onOpen }: { text: string; type: number; onOpen: (type: string) => void }) {
-  if (type === 1) return <CommonText text={text} className={`${styles.chip} ${styles.chipPlain}`} />;
+  if (type === 1)
+    return <CommonText text={text} className={`${unlockedStyles.chip} ${unlockedStyles.chipPlain}`} />;
   return (
     <button
       type="button"
-      className={`${styles.chip} ${type === 2 ? styles.chipCard : styles.chipWide}`}
+      className={`${unlockedStyles.chip} ${type === 2 ? unlockedStyles.chipCard : unlockedStyles.chipWide}`}
       onClick={() => onOpen(text)}
     >
       <img src={AstroImages.resultLook} alt="" />
@@ -33,10 +36,10 @@ function Chip({ text, type, onOpen }: { text: string; type: number; onOpen: (typ
 
 function Block({ item, onOpen }: { item: ResultList; onOpen: (type: string) => void }) {
   return (
-    <div className={styles.block} data-testid="unlock-block">
-      <CommonText text={item.title} className={styles.blockTitle} />
+    <div className={unlockedStyles.block} data-testid="unlock-block">
+      <CommonText text={item.title} className={unlockedStyles.blockTitle} />
       {item.texts.length > 0 && (
-        <div className={styles.chips}>
+        <div className={unlockedStyles.chips}>
           {item.texts.map((t, i) => (
             <Chip key={i} text={t} type={item.type} onOpen={onOpen} />
           ))}
@@ -48,23 +51,23 @@ function Block({ item, onOpen }: { item: ResultList; onOpen: (type: string) => v
 
 function BadgeBox({ data }: { data: Data }) {
   return (
-    <div className={styles.badgeBox} data-testid="badge-box">
-      <div className={styles.badgeHead}>
-        <CommonText text={data.title} className={styles.badgeTitle} />
-        <CommonText text={data.tip} className={styles.badgeTip} />
+    <div className={unlockedStyles.badgeBox} data-testid="badge-box">
+      <div className={unlockedStyles.badgeHead}>
+        <CommonText text={data.title} className={unlockedStyles.badgeTitle} />
+        <CommonText text={data.tip} className={unlockedStyles.badgeTip} />
       </div>
-      <div className={styles.badgeList}>
+      <div className={unlockedStyles.badgeList}>
         {data.list.map((item, i) => (
-          <div key={i} className={styles.badgeEntry}>
+          <div key={i} className={unlockedStyles.badgeEntry}>
             <CommonText
               text={item.tip}
-              className={styles.badge}
+              className={unlockedStyles.badge}
               style={{
                 color: ColorUtil.hexColorOr(item.tip_color),
                 background: ColorUtil.hexColorOr(item.tip_bgcolor, BADGE_NEUTRAL_BACKGROUND),
               }}
             />
-            <CommonText text={item.content} className={styles.badgeContent} />
+            <CommonText text={item.content} className={unlockedStyles.badgeContent} />
           </div>
         ))}
       </div>
@@ -83,14 +86,14 @@ export function UnlockSections({
   return (
     <div data-testid="unlock-sections">
       {list.map((section, i) => (
-        <div key={i} className={styles.unlockSection} data-testid="unlock-section">
+        <div key={i} className={unlockedStyles.unlockSection} data-testid="unlock-section">
           <TitlePicture url={section.title} width={83} height={24} />
           {section.list.map((item, j) => (
             <Block key={j} item={item} onOpen={onOpenTraits} />
           ))}
           {section.data && <BadgeBox data={section.data} />}
           {i < list.length - 1 && (
-            <div className={`${styles.strip} ${styles.sectionStrip}`} data-testid="section-strip" />
+            <div className={`${styles.strip} ${unlockedStyles.sectionStrip}`} data-testid="section-strip" />
           )}
         </div>
       ))}
@@ -101,34 +104,34 @@ export function UnlockSections({
 function LockedCard({ item, fullWidth }: { item: ResultList; fullWidth: boolean }) {
   return (
     <div
-      className={`${styles.lockedCard} ${fullWidth ? styles.lockedCardFull : ''}`}
+      className={`${lockedStyles.lockedCard} ${fullWidth ? lockedStyles.lockedCardFull : ''}`}
       style={fullWidth ? undefined : { width: (screen.width - 50 * screen.widthFactor) / 2 }}
       data-testid="locked-card"
       data-full-width={fullWidth}
     >
-      <div className={styles.lockedHead}>
+      <div className={lockedStyles.lockedHead}>
         <ImageCached url={Util.imgCustom(item.icon)} width={screen.w(15)} height={screen.w(15)} />
-        <CommonText text={item.name} className={styles.lockedName} />
+        <CommonText text={item.name} className={lockedStyles.lockedName} />
       </div>
       <CommonText
         text={item.desc}
-        className={styles.lockedDesc}
+        className={lockedStyles.lockedDesc}
         style={{ lineHeight: 1.6 * screen.widthFactor }}
       />
-      <img src={AstroImages.resultLockIcon} alt="" className={styles.lockMark} />
+      <img src={AstroImages.resultLockIcon} alt="" className={lockedStyles.lockMark} />
     </div>
   );
 }
 
 function WhyUnlock({ intro }: { intro: Intro }) {
   return (
-    <div className={styles.whyUnlock} data-testid="why-unlock">
+    <div className={lockedStyles.whyUnlock} data-testid="why-unlock">
       <TitlePicture url={intro.title} width={176} height={24} />
-      <div className={styles.whyList}>
+      <div className={lockedStyles.whyList}>
         {intro.list.map((item, i) => (
           <div key={i}>
-            <CommonText text={item.title} className={styles.whyTitle} />
-            <CommonText text={item.desc} className={styles.whyDesc} />
+            <CommonText text={item.title} className={lockedStyles.whyTitle} />
+            <CommonText text={item.desc} className={lockedStyles.whyDesc} />
           </div>
         ))}
       </div>
@@ -140,14 +143,14 @@ function WhyUnlock({ intro }: { intro: Intro }) {
 export function DelayUnlockView({ data, onDemo }: { data: DelayUnlockData; onDemo: (url: string) => void }) {
   const odd = data.list.length % 2 === 1;
   return (
-    <div className={styles.delay} data-testid="delay-unlock">
-      <div className={styles.delayHead}>
+    <div className={lockedStyles.delay} data-testid="delay-unlock">
+      <div className={lockedStyles.delayHead}>
         <TitlePicture url={data.title} width={228} height={24} />
-        <button type="button" className={styles.demoLink} onClick={() => onDemo(data.demo_url)}>
+        <button type="button" className={lockedStyles.demoLink} onClick={() => onDemo(data.demo_url)}>
           <CommonText text="查看示例" />
         </button>
       </div>
-      <div className={styles.lockedCards}>
+      <div className={lockedStyles.lockedCards}>
         {data.list.map((item, i) => (
           <LockedCard key={i} item={item} fullWidth={odd && i === data.list.length - 1} />
         ))}

@@ -1,14 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import page from './view';
-import { setupHttp, stubApi } from '../common/astro_test_kit';
-import { showPage } from '../common/astro_page_kit';
-import { appNavigator } from '../../../routers/navigator';
-import { NEUTRAL_COLOR, ColorUtil } from '../../../util/color_util';
+import {
+  fakeServices,
+  installBackend,
+  showPage,
+  type Backend,
+  type FakeServices,
+} from '../../../test/page_kit';
+import { ColorUtil } from '../../../util/color_util';
 
 async function showReport(data: unknown) {
-  stubApi({ get_test_result: () => ({ data }) });
-  return showPage(page, { id: '7' });
+  backend.route({ get_test_result: () => ({ data }) });
+  return showPage(page, { params: { id: '7' } }, services);
 }
 
 const unlockSection = (type: number, texts: string[]) => ({
@@ -21,9 +25,13 @@ const locked = (n: number) => ({
   list: Array.from({ length: n }, (_, i) => ({ name: `卡${i}`, desc: '说明' })),
 });
 
+let backend: Backend;
+let services: FakeServices;
+
 describe('report page', () => {
   beforeEach(async () => {
-    await setupHttp();
+    backend = await installBackend();
+    services = fakeServices();
   });
   afterEach(() => {
     vi.restoreAllMocks();
@@ -71,11 +79,10 @@ describe('report page', () => {
     [3, 1],
     [1, 0],
   ])('a chip of type %i opens the traits page %i time(s)', async (type, opens) => {
-    const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
     await showReport({ unlock_data: [unlockSection(type, ['温柔共情'])] });
     fireEvent.click(screen.getByText('温柔共情'));
-    expect(push.mock.calls).toEqual(
-      opens ? [['/acquired_astro_examination_traits', { params: { type: '温柔共情' } }]] : [],
+    expect(services.navigator.calls).toEqual(
+      opens ? ['push /acquired_astro_examination_traits type=%E6%B8%A9%E6%9F%94%E5%85%B1%E6%83%85'] : [],
     );
   });
 
@@ -97,9 +104,9 @@ describe('report page', () => {
       p.getAttribute('stroke'),
     );
     expect(strokes).toEqual([
-      NEUTRAL_COLOR,
+      '#999999',
       ColorUtil.hexColorString('#51BFE9'),
-      NEUTRAL_COLOR,
+      '#999999',
       ColorUtil.hexColorString('#F5B642'),
     ]);
     expect(screen.getAllByTestId('legend-entry').map((e) => e.textContent)).toEqual([

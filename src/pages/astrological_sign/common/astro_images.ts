@@ -1,6 +1,7 @@
 // The feature's fixed pictures, drawn for this module; small enough to be inlined by the build,
 // so the report picture never waits for them.
 import navBlackBack from './images/nav_black_back.svg';
+// "acquried" is the spelling the server's picture names have; the files keep it.
 import noticeBg from './images/acquried_astro_notice_bg.svg';
 import answerTip from './images/astro_answer_tip.svg';
 import answerItemLock from './images/astro_answer_item_lock.svg';

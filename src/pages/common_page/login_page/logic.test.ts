@@ -1,34 +1,34 @@
 import { createHash } from 'node:crypto';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '../../../util/global';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpManager } from '../../../util/http/http_manager';
 import { SpKeys, SpUtil } from '../../../util/sp_util';
-import { ToastUtil } from '../../../util/toast_util';
-import { appNavigator } from '../../../routers/navigator';
-import { installBackend, openPage, settle, type Backend } from '../test_support';
-import loginPage from './view';
+import {
+  fakeServices,
+  installBackend,
+  makeController,
+  settle,
+  type Backend,
+  type FakeServices,
+} from '../../../test/page_kit';
 import { LoginLogic, loginSign } from './logic';
 
 const PHONE = '13800138000';
 let backend: Backend;
-let toasts: string[];
+let services: FakeServices;
 
-async function openLogin() {
-  const opened = await openPage(loginPage, LoginLogic);
-  opened.logic.setPhone(PHONE);
-  return opened;
+function openLogin() {
+  const logic = makeController(LoginLogic, { name: '/login_page' }, services);
+  logic.onInit();
+  logic.setPhone(PHONE);
+  return { logic };
 }
 
 const paths = () => backend.requests.map((r) => r.path);
-
-beforeAll(async () => {
-  await Global.init();
-});
+const toasts = () => services.toast.shown.map((t) => t.replace(/^toast /, ''));
 
 beforeEach(async () => {
-  backend = installBackend();
-  toasts = [];
-  vi.spyOn(ToastUtil, 'show').mockImplementation((t) => void toasts.push(t));
+  backend = await installBackend();
+  services = fakeServices();
   await SpUtil.putString(SpKeys.header, '');
   await SpUtil.putString(SpKeys.accessToken, 'old-token');
 });
@@ -50,7 +50,7 @@ describe('request sign', () => {
   it('gives the code request and the login request of one second the same sign, without the code', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-03-01T08:00:00Z'));
-    const { logic } = await openLogin();
+    const { logic } = openLogin();
     logic.onClickAgree();
     logic.onClickGetCode();
     logic.setCode('123456');
@@ -70,11 +70,11 @@ describe('checks before sending', () => {
     ['', '请输入有效的手机号！'],
     [PHONE, '请同意协议！'],
   ])('get-code with phone "%s" and no tick says %s and sends nothing', async (phone, toast) => {
-    const { logic } = await openLogin();
+    const { logic } = openLogin();
     logic.setPhone(phone);
     logic.onClickGetCode();
     await settle();
-    expect(toasts).toEqual([toast]);
+    expect(toasts()).toEqual([toast]);
     expect(backend.requests).toEqual([]);
   });
 
@@ -82,12 +82,12 @@ describe('checks before sending', () => {
     ['19912345678', '12345', '请输入有效的验证码！'],
     ['12912345678', '123456', '请输入有效的手机号！'],
   ])('login with %s and code %s says %s', async (phone, code, toast) => {
-    const { logic } = await openLogin();
+    const { logic } = openLogin();
     logic.setPhone(phone);
     logic.setCode(code);
     const ask = vi.fn(async () => true);
     await logic.onClickLogin(ask);
-    expect(toasts).toEqual([toast]);
+    expect(toasts()).toEqual([toast]);
     expect(ask).not.toHaveBeenCalled();
     expect(backend.requests).toEqual([]);
   });
@@ -109,12 +109,8 @@ describe('fields', () => {
 });
 
 describe('code count-down', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
-  });
-
   async function counting() {
-    const opened = await openLogin();
+    const opened = openLogin();
     opened.logic.onClickAgree();
     opened.logic.onClickGetCode();
     await settle();
@@ -123,29 +119,30 @@ describe('code count-down', () => {
 
   it('counts 60 down to 0 by seconds, then offers a new code', async () => {
     const { logic } = await counting();
+    const clock = services.clock;
     expect(paths()).toEqual(['/qelvapi/v1/login/get_code']);
     expect([logic.isCanGetCode, logic.countdown]).toEqual([false, 60]);
-    vi.advanceTimersByTime(1000);
+    clock.advance(1000);
     expect(logic.countdown).toBe(59);
-    vi.advanceTimersByTime(59_000);
+    clock.advance(59_000);
     expect([logic.isCanGetCode, logic.countdown]).toEqual([false, 0]);
-    vi.advanceTimersByTime(1000);
+    clock.advance(1000);
     expect([logic.isCanGetCode, logic.countdown]).toEqual([true, 60]);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(clock.pendingCount).toBe(0);
   });
 
   it('sends nothing for taps while it counts', async () => {
     const { logic } = await counting();
-    vi.advanceTimersByTime(5000);
+    services.clock.advance(5000);
     logic.onClickGetCode();
     await settle();
     expect(paths()).toEqual(['/qelvapi/v1/login/get_code']);
-    vi.advanceTimersByTime(1000);
+    services.clock.advance(1000);
     expect(logic.countdown).toBe(54);
   });
 
   it('sends one request for a double tap', async () => {
-    const { logic } = await openLogin();
+    const { logic } = openLogin();
     logic.onClickAgree();
     logic.onClickGetCode();
     logic.onClickGetCode();
@@ -155,11 +152,8 @@ describe('code count-down', () => {
 
   it('stops when the page closes', async () => {
     const { logic } = await counting();
-    await appNavigator.back();
-    // Its controllers close once the page has slid out.
-    vi.advanceTimersByTime(300);
-    expect(logic.isClosed).toBe(true);
-    expect(vi.getTimerCount()).toBe(0);
+    logic.close();
+    expect(services.clock.pendingCount).toBe(0);
   });
 
   it('does not start after a refused request', async () => {
@@ -177,7 +171,7 @@ describe('login', () => {
   ])(
     'without the tick asks for consent: agreed %s ticks the box %s and sends %j',
     async (agreed, ticked, sent) => {
-      const { logic } = await openLogin();
+      const { logic } = openLogin();
       logic.setCode('123456');
       const ask = vi.fn(async () => agreed);
       await logic.onClickLogin(ask);
@@ -189,25 +183,25 @@ describe('login', () => {
 
   it('stores the token, rebuilds the client with it and closes the page with true', async () => {
     backend.answer('POST /qelvapi/v1/login/mobile', { data: { user_access_token: 'fresh-token' } });
-    const { logic, result } = await openLogin();
+    const { logic } = openLogin();
     logic.onClickAgree();
     logic.setCode('654321');
     await logic.onClickLogin(async () => true);
     expect(SpUtil.getString(SpKeys.accessToken)).toBe('fresh-token');
     expect(HttpManager.instance.headers['access-token']).toBe('fresh-token');
-    await expect(result).resolves.toBe(true);
+    expect(services.navigator.calls).toEqual(['close true']);
   });
 
   it('logs in for this run when the store refuses the token', async () => {
     const store = await SpUtil.init();
     vi.spyOn(store, 'set').mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
     backend.answer('POST /qelvapi/v1/login/mobile', { data: { user_access_token: 'fresh-token' } });
-    const { logic, result } = await openLogin();
+    const { logic } = openLogin();
     logic.onClickAgree();
     logic.setCode('654321');
     await logic.onClickLogin(async () => true);
     expect(HttpManager.instance.headers['access-token']).toBe('fresh-token');
-    await expect(result).resolves.toBe(true);
+    expect(services.navigator.calls).toEqual(['close true']);
   });
 
   it.each([
@@ -219,16 +213,42 @@ describe('login', () => {
     ],
   ])('treats a reply with %s as a failure', async (_, reply, toast) => {
     backend.answer('POST /qelvapi/v1/login/mobile', reply);
-    const { logic, result } = await openLogin();
+    const { logic } = openLogin();
     logic.onClickAgree();
     logic.setCode('654321');
     await logic.onClickLogin(async () => true);
-    const closed = vi.fn();
-    void result.then(closed);
     await settle();
-    expect(toasts).toEqual([toast]);
+    expect(toasts()).toEqual([toast]);
     expect(SpUtil.getString(SpKeys.accessToken)).toBe('old-token');
-    expect(closed).not.toHaveBeenCalled();
-    expect(logic.isClosed).toBe(false);
+    expect(services.navigator.calls).toEqual([]);
+  });
+});
+
+describe('a reply that is no JSON object', () => {
+  it.each([
+    ['an HTML page', '<!doctype html><title>502</title>'],
+    ['null', 'null'],
+    ['a list', '[]'],
+  ])('as %s leaves both buttons with a word and no rejection', async (_, body) => {
+    backend.answer('GET /qelvapi/v1/login/get_code', { body });
+    backend.answer('POST /qelvapi/v1/login/mobile', { body });
+    const { logic } = openLogin();
+    logic.onClickAgree();
+    logic.setCode('654321');
+    logic.onClickGetCode();
+    await settle();
+    await logic.onClickLogin(async () => true);
+    expect(toasts()).toEqual(['请求失败，请稍后再试！', '请求失败，请稍后再试！']);
+    expect(logic.isCanGetCode).toBe(true);
+    expect(SpUtil.getString(SpKeys.accessToken)).toBe('old-token');
+    expect(services.navigator.calls).toEqual([]);
+    // A second tap is not locked out by the first.
+    logic.onClickGetCode();
+    await settle();
+    expect(paths()).toEqual([
+      '/qelvapi/v1/login/get_code',
+      '/qelvapi/v1/login/mobile',
+      '/qelvapi/v1/login/get_code',
+    ]);
   });
 });

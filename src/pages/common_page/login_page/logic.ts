@@ -3,12 +3,12 @@ import { BaseController } from '../../../util/base/base_controller';
 import { config } from '../../../util/config';
 import { unixSeconds } from '../../../util/global';
 import { Api } from '../../../util/http/api';
-import { HttpManager, REQUEST_FAILED } from '../../../util/http/http_manager';
+import { REQUEST_FAILED } from '../../../util/http/http_manager';
+import type { PageContext } from '../../../util/base/page_context';
+import type { TimerHandle } from '../../../util/clock';
 import { isJsonObject } from '../../../util/model/json';
 import { SpKeys, SpUtil } from '../../../util/sp_util';
-import { ToastUtil } from '../../../util/toast_util';
 import { Util } from '../../../util/util';
-import type { PageContext } from '../../../util/base/page_context';
 
 export const COUNTDOWN_SECONDS = 60;
 export const CODE_LENGTH = 6;
@@ -38,11 +38,11 @@ export class LoginLogic extends BaseController {
   /** Seconds left of the count-down. */
   countdown = COUNTDOWN_SECONDS;
   isAgree = false;
-  private _timer: ReturnType<typeof setInterval> | undefined;
+  private _timer: TimerHandle | undefined;
   private _isCodeRequestPending = false;
   private _isLoginPending = false;
 
-  constructor(context?: PageContext) {
+  constructor(context: PageContext) {
     super(context);
     makeObservable<LoginLogic, '_tick'>(this, {
       phone: observable,
@@ -74,11 +74,11 @@ export class LoginLogic extends BaseController {
     // A code is on its way: another tap would only send a second text message.
     if (!this.isCanGetCode || this._isCodeRequestPending) return;
     if (!Util.isPhoneValid(this.phone)) {
-      ToastUtil.show('请输入有效的手机号！');
+      this.ctx.toast.show('请输入有效的手机号！');
       return;
     }
     if (!this.isAgree) {
-      ToastUtil.show('请同意协议！');
+      this.ctx.toast.show('请同意协议！');
       return;
     }
     void this.requestGetCode();
@@ -88,26 +88,25 @@ export class LoginLogic extends BaseController {
     const tel = this.phone;
     const time = unixSeconds();
     this._isCodeRequestPending = true;
-    try {
-      await HttpManager.instance.request(Api.loginGetCode, {
-        method: 'get',
-        params: { tel, time, sign: loginSign(tel, time) },
-        isShowLoading: false,
-        isShowErrorToast: true,
-        successCallBack: () => {
-          if (!this.isClosed) this.startCountdown();
-        },
-      });
-    } finally {
-      this._isCodeRequestPending = false;
-    }
+    const reply = await this.ctx.http.fetch(Api.loginGetCode, {
+      method: 'get',
+      params: { tel, time, sign: loginSign(tel, time) },
+      isShowLoading: false,
+      isShowErrorToast: true,
+      helperNotice: true,
+    });
+    this._isCodeRequestPending = false;
+    if (this.isClosed) return;
+    if (reply.kind === 'ok') this.startCountdown();
+    // The request helper has shown its notice for a failure; an unreadable reply would pass unseen.
+    else if (reply.kind === 'undecodable') this.ctx.toast.show(REQUEST_FAILED);
   }
 
   startCountdown(): void {
     this._stopTimer();
     this.isCanGetCode = false;
     this.countdown = COUNTDOWN_SECONDS;
-    this._timer = setInterval(() => this._tick(), 1000);
+    this._timer = this.ctx.clock.setInterval(() => this._tick(), 1000);
   }
 
   private _tick(): void {
@@ -121,18 +120,18 @@ export class LoginLogic extends BaseController {
   }
 
   private _stopTimer(): void {
-    if (this._timer !== undefined) clearInterval(this._timer);
+    this.ctx.clock.clear(this._timer);
     this._timer = undefined;
   }
 
   /** The login action; `askConsent` shows the consent dialog over the page. */
   async onClickLogin(askConsent: AskConsent): Promise<void> {
     if (!Util.isPhoneValid(this.phone)) {
-      ToastUtil.show('请输入有效的手机号！');
+      this.ctx.toast.show('请输入有效的手机号！');
       return;
     }
     if (this.code.length !== CODE_LENGTH) {
-      ToastUtil.show('请输入有效的验证码！');
+      this.ctx.toast.show('请输入有效的验证码！');
       return;
     }
     if (this.isAgree) {
@@ -150,18 +149,18 @@ export class LoginLogic extends BaseController {
     const tel = this.phone;
     const time = unixSeconds();
     this._isLoginPending = true;
-    let handled: Promise<void> | undefined;
     try {
-      await HttpManager.instance.request(Api.login, {
+      const reply = await this.ctx.http.fetch(Api.login, {
         method: 'post',
         params: { tel, code: this.code, time, sign: loginSign(tel, time) },
         isShowLoading: false,
         isShowErrorToast: true,
+        helperNotice: true,
         // The whole reply, so that a reply without a token can show the server's message.
         isGetAllBack: true,
-        successCallBack: (body) => (handled = this._onLoginReply(body)),
       });
-      await handled;
+      if (reply.kind === 'ok') await this._onLoginReply(reply.value);
+      else if (reply.kind === 'undecodable') this.ctx.toast.show(REQUEST_FAILED);
     } finally {
       this._isLoginPending = false;
     }
@@ -177,7 +176,7 @@ export class LoginLogic extends BaseController {
     }
     // Without a token this is no login: the token stored before stays and the page stays open.
     const msg = typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : REQUEST_FAILED;
-    ToastUtil.show(msg);
+    this.ctx.toast.show(msg);
   }
 
   async commonLoginProcess(token: string): Promise<void> {
@@ -186,7 +185,7 @@ export class LoginLogic extends BaseController {
     } catch {
       // Not kept for the next start, but it serves this run; the token itself is never logged.
     }
-    HttpManager.init();
+    this.ctx.http.rebuildClient();
     if (!this.isClosed) this.ctx.navigator.closeWithResult(true);
   }
 

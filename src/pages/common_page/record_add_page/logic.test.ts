@@ -1,21 +1,31 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '../../../util/global';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { J, parseJson } from '../../../util/model/json';
 import { Record } from '../../../util/model/record';
-import { ToastUtil } from '../../../util/toast_util';
-import { appNavigator } from '../../../routers/navigator';
-import { installBackend, openPage, settle, type Answer, type Backend } from '../test_support';
+import {
+  fakeServices,
+  installBackend,
+  makeController,
+  settle,
+  type Answer,
+  type Backend,
+  type FakeServices,
+} from '../../../test/page_kit';
 import type { AddressResult } from './dialog/dialog_address_state';
-import recordAddPage from './view';
 import { EnumRecordCommonItemType, RecordAddLogic } from './logic';
 
 let backend: Backend;
-let toasts: string[];
+let services: FakeServices;
 
 const serverRecord = (o: object) => Record.fromJson(J.object(parseJson(JSON.stringify(o))));
-const openAdd = (isself = '0') => openPage(recordAddPage, RecordAddLogic, { params: { type: '1', isself } });
-const openEdit = (record: Record) =>
-  openPage(recordAddPage, RecordAddLogic, { params: { type: '0' }, argument: record });
+
+async function openPage(input: { params: { [key: string]: string }; argument?: unknown }) {
+  const logic = makeController(RecordAddLogic, { name: '/record_add_page', ...input }, services);
+  logic.onInit();
+  return { logic };
+}
+const openAdd = (isself = '0') => openPage({ params: { type: '1', isself } });
+const openEdit = (record: Record) => openPage({ params: { type: '0' }, argument: record });
+const toasts = () => services.toast.shown.map((t) => t.replace(/^toast /, ''));
 
 const table = (country: string, province: string, city: string): AddressResult => ({
   country,
@@ -48,14 +58,9 @@ async function filledAdd() {
   return opened;
 }
 
-beforeAll(async () => {
-  await Global.init();
-});
-
-beforeEach(() => {
-  backend = installBackend();
-  toasts = [];
-  vi.spyOn(ToastUtil, 'show').mockImplementation((t) => void toasts.push(t));
+beforeEach(async () => {
+  backend = await installBackend();
+  services = fakeServices();
 });
 
 afterEach(() => {
@@ -84,9 +89,9 @@ describe('route input', () => {
     [{ type: '1' }, undefined, '路由参数异常！'],
     [{ type: '0' }, { name: '不是档案' }, '路由参数异常'],
   ])('with %j and argument %j says %s and closes', async (params, argument, toast) => {
-    const { result } = await openPage(recordAddPage, RecordAddLogic, { params, argument });
-    await expect(result).resolves.toBeUndefined();
-    expect(toasts).toEqual([toast]);
+    await openPage({ params, argument });
+    expect(services.navigator.calls).toEqual(['close undefined']);
+    expect(toasts()).toEqual([toast]);
   });
 
   it("edits the caller's own object and keeps the tag of the user's own record", async () => {
@@ -232,11 +237,13 @@ describe('submit', () => {
     if (filled.includes('name')) logic.setName('  ');
     if (filled.includes('place')) logic.onBirthPlaceConfirmed(byHand);
     await logic.onRequestSubmit();
-    expect([toasts, backend.requests]).toEqual([[toast], []]);
+    expect([toasts(), backend.requests]).toEqual([[toast], []]);
   });
 
   it('adds with the 24 keys in order and "id" null, then hands back the record', async () => {
-    const { logic, result } = await filledAdd();
+    const { logic } = await filledAdd();
+    let handed: unknown;
+    services.navigator.closeWithResult = (result) => (handed = result);
     await logic.onRequestSubmit();
     const [sent] = backend.requests;
     expect(`${sent.method} ${sent.path}`).toBe('POST /recode/index/add');
@@ -292,7 +299,7 @@ describe('submit', () => {
       live_city: '黄浦区',
       avatar: '',
     });
-    await expect(result).resolves.toBe(logic.record);
+    expect(handed).toBe(logic.record);
   });
 
   it("edits by PUT with the record's id and isself 1 for the user's own record", async () => {
@@ -319,16 +326,16 @@ describe('submit', () => {
     ['code 424', { code: 424, msg: '请完善出生信息' } as Answer, '请完善出生信息'],
     ['a failed status', { status: 500 } as Answer, '请求失败，请稍后再试！'],
     ['a lost connection', { throws: true } as Answer, '请求失败，请稍后再试！'],
+    ['an HTML page', { body: '<!doctype html><p>502' } as Answer, '请求失败，请稍后再试！'],
+    ['a body that is JSON null', { body: 'null' } as Answer, '请求失败，请稍后再试！'],
   ])('shows %s and stays', async (_, answer, toast) => {
     backend.answer('POST /recode/index/add', answer);
-    const { logic, result } = await filledAdd();
+    const { logic } = await filledAdd();
     await logic.onRequestSubmit();
-    const closed = vi.fn();
-    void result.then(closed);
     await settle();
-    expect(toasts).toEqual([toast]);
-    expect(closed).not.toHaveBeenCalled();
-    expect(appNavigator.current?.scope.instance(RecordAddLogic)).toBe(logic);
+    expect(toasts()).toEqual([toast]);
+    expect(services.navigator.calls).toEqual([]);
+    expect(logic.isClosed).toBe(false);
   });
 });
 
@@ -344,17 +351,27 @@ describe('avatar', () => {
     const upload = backend.requests[0];
     expect((upload.form?.get('avatar') as File).name).toBe('image.jpg');
     expect(backend.shown).toEqual(['loading 上传中...', 'hide loading']);
-    expect(toasts).toEqual(['上传成功!']);
+    expect(toasts()).toEqual(['上传成功!']);
     expect(logic.avatarUrl).toMatch(/\/record\/avatar\/20260301\/a1b2\.jpg$/);
     await logic.onRequestSubmit();
     expect((backend.requests[1].json as { avatar: string }).avatar).toBe('record/avatar/20260301/a1b2.jpg');
+  });
+
+  it.each([
+    ['a reply of the wrong form', { data: { path: 5 } } as Answer],
+    ['a body that is no JSON object', { body: '[]' } as Answer],
+  ])('keeps the old picture, silently, after %s', async (_, answer) => {
+    backend.answer('POST /recode/index/avatar', answer);
+    const { logic } = await openEdit(serverRecord({ avatar: 'old.png' }));
+    await logic.uploadAvatar(part());
+    expect([logic.record.avatar, toasts()]).toEqual(['old.png', []]);
   });
 
   it('keeps the old picture when the upload is refused', async () => {
     backend.answer('POST /recode/index/avatar', { code: 413, msg: '图片过大' });
     const { logic } = await openEdit(serverRecord({ avatar: 'old.png' }));
     await logic.uploadAvatar(part());
-    expect([logic.record.avatar, toasts, backend.shown]).toEqual([
+    expect([logic.record.avatar, toasts(), backend.shown]).toEqual([
       'old.png',
       [],
       ['loading 上传中...', 'hide loading', 'notice 图片过大'],

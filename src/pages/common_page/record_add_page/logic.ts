@@ -1,13 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../../util/base/base_controller';
 import { Api } from '../../../util/http/api';
-import { HttpManager, REQUEST_FAILED } from '../../../util/http/http_manager';
+import { REQUEST_FAILED } from '../../../util/http/http_manager';
+import type { PageContext } from '../../../util/base/page_context';
 import { logger } from '../../../util/logger';
 import { isJsonObject, J } from '../../../util/model/json';
 import { Record, recordText, type RecordValue } from '../../../util/model/record';
-import { ToastUtil } from '../../../util/toast_util';
 import { Util } from '../../../util/util';
-import type { PageContext } from '../../../util/base/page_context';
 import type { AddressResult, Coordinates, DialogAddressSettings } from './dialog/dialog_address_state';
 import type { BirthTime, DialogTimeSettings } from './dialog/dialog_time_state';
 import { recordBody } from './record_body';
@@ -75,7 +74,7 @@ export class RecordAddLogic extends BaseController {
   /** A route it cannot work with: the page is closing and the form never sends. */
   isRouteBroken = false;
 
-  constructor(context?: PageContext) {
+  constructor(context: PageContext) {
     super(context);
     makeObservable<RecordAddLogic, '_readRoute'>(this, {
       _readRoute: action,
@@ -92,7 +91,7 @@ export class RecordAddLogic extends BaseController {
     const error = this._readRoute();
     if (error !== undefined) {
       this.isRouteBroken = true;
-      ToastUtil.show(error);
+      this.ctx.toast.show(error);
       this.ctx.navigator.closeWithResult(undefined);
       return;
     }
@@ -274,23 +273,22 @@ export class RecordAddLogic extends BaseController {
   async uploadAvatar(part: File): Promise<void> {
     const form = new FormData();
     form.append('avatar', part, part.name);
-    await HttpManager.instance.request(Api.uploadRecordAvatar, {
+    const reply = await this.ctx.http.fetch(Api.uploadRecordAvatar, {
       method: 'post',
       params: form,
       isShowLoading: true,
       loadingText: '上传中...',
-      successCallBack: (data) => {
-        try {
-          const o = J.object(data, 'data');
-          this.record.avatar = `${J.str(o, 'path')}${J.str(o, 'filename')}`;
-        } catch (error) {
-          logger.debug('解析数据异常 error:', error);
-          return;
-        }
-        ToastUtil.show('上传成功!');
-        this.refreshRecord();
+      helperNotice: true,
+      decode: (data) => {
+        const o = J.object(data, 'data');
+        return `${J.str(o, 'path')}${J.str(o, 'filename')}`;
       },
     });
+    // A failure has had the request helper's notice; an unreadable reply keeps the old picture.
+    if (reply.kind !== 'ok') return;
+    this.record.avatar = reply.value;
+    this.ctx.toast.show('上传成功!');
+    this.refreshRecord();
   }
 
   async onRequestSubmit(): Promise<void> {
@@ -302,31 +300,33 @@ export class RecordAddLogic extends BaseController {
     else if (r.birth_city === '' && r.long_deg === undefined) check = '未选择出生地点！';
     else if (recordText(r.year) === '') check = '未选择出生时间！';
     if (check !== undefined) {
-      ToastUtil.show(check);
+      this.ctx.toast.show(check);
       return;
     }
     const isAdd = this.type === 1;
-    await HttpManager.instance.request(isAdd ? Api.recordAdd : Api.recordEdit, {
+    const reply = await this.ctx.http.fetch(isAdd ? Api.recordAdd : Api.recordEdit, {
       method: isAdd ? 'post' : 'put',
       params: recordBody(r, this.isSelf),
       isShowLoading: true,
       isGetAllBack: true,
-      // Every refusal is shown by the error callback, with the server's message where there is one.
+      // Every failure is shown here, with the server's message where there is one.
       isShowErrorToast: false,
-      successCallBack: (reply) => {
-        const envelope = isJsonObject(reply) ? reply : {};
-        if (Number(String(envelope.code)) === 200) {
-          if (!this.isClosed) this.ctx.navigator.closeWithResult(r);
-          return;
-        }
-        ToastUtil.show(
-          typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : REQUEST_FAILED,
-        );
-      },
-      errorCallBack: (message) => {
-        logger.debug('record not saved', message);
-        ToastUtil.show(message === '' ? REQUEST_FAILED : message);
-      },
     });
+    if (reply.kind === 'ok') {
+      const envelope = isJsonObject(reply.value) ? reply.value : {};
+      if (Number(String(envelope.code)) === 200) {
+        if (!this.isClosed) this.ctx.navigator.closeWithResult(r);
+        return;
+      }
+      this.ctx.toast.show(
+        typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : REQUEST_FAILED,
+      );
+      return;
+    }
+    logger.debug('record not saved', reply.message);
+    // The host or a notice dialog has answered a refusal already.
+    if (reply.kind === 'failed' && reply.refused) return;
+    const shown = reply.kind === 'failed' && reply.message !== '' ? reply.message : REQUEST_FAILED;
+    this.ctx.toast.show(shown);
   }
 }

@@ -8,7 +8,7 @@ import { AppBarBottomTypeEnum, StyleUtil } from '../../../util/style_util';
 import { ToastUtil } from '../../../util/toast_util';
 import { CommonText } from '../../../widget/common/common_text';
 import { ImageCached } from '../../../widget/common/image_cached';
-import { FadeRoute } from '../../../widget/common/photo_view/fade_route';
+import { FadeRoute, openPhotoViewer } from '../../../routers/fade_route';
 import { RecordAddBinding } from './binding';
 import { showDialogAddress } from './dialog/dialog_address';
 import { showDialogTime } from './dialog/dialog_time';
@@ -84,8 +84,8 @@ async function cropAndUpload(logic: RecordAddLogic, file: File): Promise<void> {
     ToastUtil.hideLoading();
     return;
   }
-  const closed = FadeRoute.push(() => (
-    <ImageCropPage image={image} onCropped={(part) => void logic.uploadAvatar(part)} />
+  const closed = FadeRoute.push((close) => (
+    <ImageCropPage image={image} onCropped={(part) => void logic.uploadAvatar(part)} close={close} />
   ));
   ToastUtil.hideLoading();
   await closed;
@@ -101,6 +101,7 @@ async function chooseAvatar(logic: RecordAddLogic): Promise<void> {
   }
   showPicChooseSheet({
     imageUrl: logic.avatarForSheet,
+    openViewer: (url) => void openPhotoViewer(url),
     onChoose: (file) => {
       if (file) void cropAndUpload(logic, file);
     },

@@ -1,13 +1,19 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EnumNetStatusType } from '../../../util/base/base_controller';
-import { Global } from '../../../util/global';
-import { appNavigator } from '../../../routers/navigator';
-import { installBackend, openPage, settle, type Answer, type Backend } from '../test_support';
-import recordListPage from './view';
+import {
+  fakeServices,
+  installBackend,
+  makeController,
+  settle,
+  type Answer,
+  type Backend,
+  type FakeServices,
+} from '../../../test/page_kit';
 import { RecordListLogic } from './logic';
 
 const LIST = 'GET /api/v17/recodes';
 let backend: Backend;
+let services: FakeServices;
 
 const reply = (...records: object[]): Answer => ({ data: records });
 const rec = (id: number, name: string, more: object = {}) => ({
@@ -21,22 +27,18 @@ const rec = (id: number, name: string, more: object = {}) => ({
 
 async function openList(...answers: Answer[]) {
   backend.answer(LIST, ...answers);
-  const opened = await openPage(recordListPage, RecordListLogic, {
-    otherRoutes: [{ name: '/record_add_page', load: async () => ({ Page: () => null }) }],
-  });
-  await vi.waitFor(() => expect(opened.logic.netStatusType).not.toBe(EnumNetStatusType.loading));
-  return opened;
+  const logic = makeController(RecordListLogic, { name: '/record_list_page' }, services);
+  logic.onInit();
+  await vi.waitFor(() => expect(logic.netStatusType).not.toBe(EnumNetStatusType.loading));
+  return { logic };
 }
 
 const shown = (logic: RecordListLogic) =>
   logic.dataList.map((g) => `${g.letter}:${g.records.map((r) => r.name).join(',')}`);
 
-beforeAll(async () => {
-  await Global.init();
-});
-
-beforeEach(() => {
-  backend = installBackend();
+beforeEach(async () => {
+  backend = await installBackend();
+  services = fakeServices();
 });
 
 afterEach(() => {
@@ -62,6 +64,7 @@ describe('load', () => {
       '请求失败，请稍后再试！',
     ],
     ['a record of the wrong form', reply({ name: 7 }), '数据处理异常："name" should be a text, got number'],
+    ['a body that is JSON null', { body: 'null' } as Answer, '数据处理异常：reply body is not a JSON object'],
   ])('shows the error view after %s, without a toast', async (_, answer, message) => {
     const { logic } = await openList(answer);
     expect([logic.netStatusType, logic.errorMsg]).toEqual([EnumNetStatusType.error, message]);
@@ -115,10 +118,12 @@ describe('letter bar', () => {
 
 describe('navigation', () => {
   it('hands the tapped record to the page that opened the list', async () => {
-    const { logic, result } = await openList(reply(rec(1, '张三')));
+    const { logic } = await openList(reply(rec(1, '张三')));
     const record = logic.dataList[0].records[0];
+    let handed: unknown;
+    services.navigator.closeWithResult = (result) => (handed = result);
     logic.onClickRecord(record);
-    await expect(result).resolves.toBe(record);
+    expect(handed).toBe(record);
   });
 
   it.each([
@@ -127,11 +132,18 @@ describe('navigation', () => {
   ])('reloads after the %s page closes, whatever it returns', async (which, params, hasArgument) => {
     const { logic } = await openList(reply(rec(1, '张三')), reply(rec(1, '张三'), rec(2, '李四')));
     const record = logic.dataList[0].records[0];
+    let closeAddPage!: (result: unknown) => void;
+    const opened: unknown[] = [];
+    services.navigator.push = (name, options) => {
+      opened.push([name, options?.params, options?.argument]);
+      return new Promise((resolve) => (closeAddPage = resolve));
+    };
     const done = which === 'create' ? logic.onClickCreate() : logic.onClickEdit(record);
-    await vi.waitFor(() => expect(appNavigator.current?.input.name).toBe('/record_add_page'));
-    expect(appNavigator.current?.input.params).toEqual(params);
-    expect(appNavigator.current?.input.argument).toBe(hasArgument ? record : undefined);
-    await appNavigator.back();
+    expect(opened).toEqual([['/record_add_page', params, hasArgument ? record : undefined]]);
+    await settle();
+    // Nothing reloads while the add page is open.
+    expect(backend.requests).toHaveLength(1);
+    closeAddPage(undefined);
     await done;
     await settle();
     expect(backend.requests).toHaveLength(2);

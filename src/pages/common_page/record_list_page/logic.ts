@@ -1,11 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController, EnumNetStatusType } from '../../../util/base/base_controller';
 import { Api } from '../../../util/http/api';
-import { HttpManager, REQUEST_FAILED } from '../../../util/http/http_manager';
+import { errorText } from '../../../util/http/fetch_model';
+import type { PageContext } from '../../../util/base/page_context';
 import { J } from '../../../util/model/json';
 import { ModelRecordList, type Record } from '../../../util/model/record';
-import { appNavigator } from '../../../routers/navigator';
-import type { PageContext } from '../../../util/base/page_context';
 import {
   groupRecords,
   searchRecords,
@@ -15,8 +14,6 @@ import {
 import { loadPinyin, type ToPinyin } from './pinyin_name';
 
 export type LetterBarTouch = 'press' | 'drag';
-
-type LoadOutcome = { kind: 'reply'; body: unknown } | { kind: 'failed'; message: string };
 
 /** The user's birth records grouped by pinyin initial, with search and a letter bar. */
 export class RecordListLogic extends BaseController {
@@ -31,7 +28,7 @@ export class RecordListLogic extends BaseController {
   allRecords: Record[] = [];
   private _loadCount = 0;
 
-  constructor(context?: PageContext) {
+  constructor(context: PageContext) {
     super(context);
     makeObservable<RecordListLogic, '_show' | '_fail'>(this, {
       dataList: observableRef,
@@ -56,31 +53,27 @@ export class RecordListLogic extends BaseController {
     const load = ++this._loadCount;
     runInAction(() => (this.netStatusType = EnumNetStatusType.loading));
     const isCurrent = () => load === this._loadCount && !this.isClosed;
-    let outcome: LoadOutcome | undefined;
-    try {
-      await HttpManager.instance.request(Api.recordList, {
-        method: 'get',
-        isShowLoading: false,
-        isShowErrorToast: false,
-        isGetAllBack: true,
-        successCallBack: (body) => (outcome = { kind: 'reply', body }),
-        errorCallBack: (message) => (outcome = { kind: 'failed', message }),
-      });
-    } catch (error) {
-      if (isCurrent()) this._fail(`数据处理异常：${errorText(error)}`);
-      return;
-    }
+    const reply = await this.ctx.http.fetch(Api.recordList, {
+      method: 'get',
+      isShowLoading: false,
+      isShowErrorToast: false,
+      isGetAllBack: true,
+      decode: (body) => ModelRecordList.fromJson(J.object(body, 'reply')),
+    });
     if (!isCurrent()) return;
-    // A refusal that the host or a notice handles reaches neither callback; the page offers a retry.
-    if (!outcome || outcome.kind === 'failed') {
-      this._fail(outcome?.message ?? REQUEST_FAILED);
+    // A refusal that the host or a notice handled comes back as a failure too: the page offers a retry.
+    if (reply.kind === 'failed') {
+      this._fail(reply.message);
+      return;
+    }
+    if (reply.kind === 'undecodable') {
+      this._fail(`数据处理异常：${errorText(reply.error)}`);
       return;
     }
     try {
-      const list = ModelRecordList.fromJson(J.object(outcome.body, 'reply'));
       const toPinyin = await loadPinyin();
       if (!isCurrent()) return;
-      this._show(list.data, toPinyin);
+      this._show(reply.value.data, toPinyin);
     } catch (error) {
       if (isCurrent()) this._fail(`数据处理异常：${errorText(error)}`);
     }
@@ -148,16 +141,12 @@ export class RecordListLogic extends BaseController {
 
   /** A new record of another person; the list reloads whatever the add page returns. */
   async onClickCreate(): Promise<void> {
-    await appNavigator.push('/record_add_page', { params: { type: '1', isself: '0' } });
+    await this.ctx.navigator.push('/record_add_page', { params: { type: '1', isself: '0' } });
     if (!this.isClosed) await this.onRequestRecords();
   }
 
   async onClickEdit(record: Record): Promise<void> {
-    await appNavigator.push('/record_add_page', { params: { type: '0' }, argument: record });
+    await this.ctx.navigator.push('/record_add_page', { params: { type: '0' }, argument: record });
     if (!this.isClosed) await this.onRequestRecords();
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

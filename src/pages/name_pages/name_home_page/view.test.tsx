@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installBackend, settle } from '../../../test/page_kit';
-import { showNamePage } from '../common/name_page_kit';
+import { installBackend, settle, showPage } from '../../../test/page_kit';
 import page from './view';
 
 const INFO = 'GET /api/v50/name_analyze/get_create_name_intro';
 
 async function showNamingTab() {
-  const shown = await showNamePage(page, { argument: { tab_index: 1 } });
+  const shown = await showPage(page, { argument: { tab_index: 1 } });
   return { ...shown, form: within(screen.getByTestId('personal-form')) };
 }
 
@@ -59,7 +58,7 @@ describe('naming form screen', () => {
     vi.unstubAllGlobals();
     const backend = await installBackend();
     backend.answer(INFO, { code: 500, msg: '服务繁忙' });
-    await showNamePage(page, { argument: { tab_index: 1 } });
+    await showPage(page, { argument: { tab_index: 1 } });
     expect(screen.getByText('服务繁忙')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '立即起名' })).toBeNull();
   });

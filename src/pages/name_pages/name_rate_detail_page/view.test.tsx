@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installBackend, settle, type Backend } from '../../../test/page_kit';
-import { showNamePage } from '../common/name_page_kit';
+import { installBackend, settle, type Backend, showPage } from '../../../test/page_kit';
 import page from './view';
 
 const RESULT = 'GET /api/v50/name_analyze/get_analyze_result';
@@ -17,7 +16,7 @@ describe('rating result screen', () => {
 
   it('shows the empty result while the first load runs', async () => {
     backend.answer(RESULT, { never: true });
-    await showNamePage(page, { params: { id: '5' } });
+    await showPage(page, { params: { id: '5' } });
     expect(screen.getByText('/100')).toBeTruthy();
     expect(screen.getByText('综合评分')).toBeTruthy();
     expect(screen.getByTestId('rate-percentile').textContent).toBe('?%');
@@ -38,7 +37,7 @@ describe('rating result screen', () => {
         ],
       },
     });
-    await showNamePage(page, { params: { id: '5' } });
+    await showPage(page, { params: { id: '5' } });
     const sections = screen.getAllByTestId('rate-section');
     expect(sections[0].textContent).toContain('?/10');
     expect(sections[0].querySelector('[data-testid="rate-bar-fill"]')).toBeNull();
@@ -56,7 +55,7 @@ describe('rating result screen', () => {
         btn_data: { name: '9.9元全部解锁', target: 'local', link: 'pay' },
       },
     });
-    const { services } = await showNamePage(page, { params: { id: '5' } });
+    const { services } = await showPage(page, { params: { id: '5' } });
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: '9.9元全部解锁' }));
       fireEvent.click(screen.getByRole('button', { name: '分享' }));

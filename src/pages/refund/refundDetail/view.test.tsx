@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import page from './view';
-import { showRefundPage } from '../common/refund_view_kit';
-import { installBackend, settle, type Backend } from '../../../test/page_kit';
+import { showPage, installBackend, settle, type Backend } from '../../../test/page_kit';
 
 const DETAIL = 'GET /api/v51/mall_store/refund_detail';
 const ADDRESS = { address: '上海市黄浦区中山东一路18号', name: '王五', phone: '021-1' };
@@ -18,7 +17,7 @@ describe('refund detail page', () => {
 
   const show = (data: object) => {
     backend.answer(DETAIL, { data });
-    return showRefundPage(page, { order_id: '30001' });
+    return showPage(page, { params: { order_id: '30001' } });
   };
 
   it.each([
@@ -36,7 +35,7 @@ describe('refund detail page', () => {
 
   it('shows the first model until the reply: no steps done, no tip, no way-bill, no bottom bar', async () => {
     backend.answer(DETAIL, { never: true });
-    await showRefundPage(page, { order_id: '1' });
+    await showPage(page, { params: { order_id: '1' } });
     expect(screen.getAllByTestId('progress-step').every((s) => s.dataset.done === 'false')).toBe(true);
     expect(screen.getByText('退款信息')).toBeTruthy();
     expect(screen.queryByTestId('refund-tip')).toBeNull();

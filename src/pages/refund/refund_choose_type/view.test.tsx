@@ -1,8 +1,7 @@
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import page from './view';
-import { showRefundPage } from '../common/refund_view_kit';
-import { installBackend, type Backend } from '../../../test/page_kit';
+import { showPage, installBackend, type Backend } from '../../../test/page_kit';
 
 const INFO = 'GET /api/v51/mall_store/refund_info';
 const GOODS = { title: '水晶手链', price: '59.9', or_price: '99.00', num: 2 };
@@ -20,7 +19,7 @@ describe('type choice page', () => {
 
   it('shows nothing without types, even with goods and progress', async () => {
     backend.answer(INFO, { data: { info_list: [], good_info: GOODS, progress_info: { title: '已发货' } } });
-    await showRefundPage(page, { order_id: '1' });
+    await showPage(page, { params: { order_id: '1' } });
     expect(screen.queryByText('水晶手链')).toBeNull();
     expect(screen.queryByTestId('type-card')).toBeNull();
   });
@@ -29,7 +28,7 @@ describe('type choice page', () => {
     backend.answer(INFO, {
       data: { info_list: types(3), good_info: GOODS, progress_info: { title: '已发货' } },
     });
-    await showRefundPage(page, { order_id: '1' });
+    await showPage(page, { params: { order_id: '1' } });
     expect(screen.getAllByTestId('type-divider')).toHaveLength(2);
     expect(screen.getByText('￥59.9')).toBeTruthy();
     expect(screen.getByText('x2')).toBeTruthy();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestAfterSalesLogic } from './logic';
 import type { PhotoCodec } from './photo_codec';
-import type { DecodedPicture } from '../../../widget/common/image_crop/picture_codec';
+import type { DecodedPicture } from '../../../platform/canvas';
 import {
   fakeServices,
   installBackend,

@@ -1,8 +1,5 @@
-import {
-  decodePicture,
-  pictureToJpeg,
-  type DecodedPicture,
-} from '../../../widget/common/image_crop/picture_codec';
+import { decodePicture, type DecodedPicture } from '../../../platform/canvas';
+import { pictureToJpeg } from '../../../widget/common/image_crop/picture_codec';
 
 /** Decoding a picked photo and encoding it as JPEG; the form's controller is handed one. */
 export interface PhotoCodec {

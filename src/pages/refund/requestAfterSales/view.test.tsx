@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import page from './view';
-import { showRefundPage } from '../common/refund_view_kit';
-import { installBackend, settle } from '../../../test/page_kit';
+import { showPage, installBackend, settle } from '../../../test/page_kit';
 
 const INFO = {
   good_info: { title: '水晶手链', price: '59.90', num: 3 },
@@ -13,7 +12,7 @@ const INFO = {
   ],
 };
 const open = (type: string) =>
-  showRefundPage(page, { refund_info: JSON.stringify(INFO), type, order_id: '1' });
+  showPage(page, { params: { refund_info: JSON.stringify(INFO), type, order_id: '1' } });
 const click = async (el: Element) =>
   act(async () => {
     fireEvent.click(el);

@@ -43,6 +43,8 @@ async function choosePhoto(logic: RequestAfterSalesLogic): Promise<void> {
   }
   showPicChooseSheet({
     imageUrl: '',
+    // No picture of its own to show: the sheet offers no "查看大图".
+    openViewer: () => undefined,
     onChoose: (file) => {
       if (file) void logic.onPhotoPicked(file);
     },

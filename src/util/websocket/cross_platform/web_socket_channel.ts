@@ -1,26 +1,9 @@
 import { logger } from '../../logger';
+import { openSocket, type SocketLike } from '../../../platform/web_socket';
 
-/** The part of the browser's WebSocket the channel uses; tests hand in a fake with the same shape. */
-export interface SocketLike {
-  readonly readyState: number;
-  onopen: ((event: Event) => void) | null;
-  onmessage: ((event: MessageEvent) => void) | null;
-  onerror: ((event: Event) => void) | null;
-  onclose: ((event: CloseEvent) => void) | null;
-  send(data: string): void;
-  close(code?: number, reason?: string): void;
-}
-
-export type SocketClass = new (url: string) => SocketLike;
+export { setSocketClass, type SocketClass, type SocketLike } from '../../../platform/web_socket';
 
 const OPEN = 1;
-
-let socketClass: SocketClass | undefined;
-
-/** Replaces the browser's WebSocket (tests); `undefined` restores it. */
-export function setSocketClass(cls: SocketClass | undefined): void {
-  socketClass = cls;
-}
 
 /** A failed or broken connection; the browser tells no more than that. */
 export class WebSocketChannelError extends Error {
@@ -50,7 +33,7 @@ export class WebSocketChannel {
     this._events = events;
     this._closed = new Promise((resolve) => (this._resolveClosed = resolve));
     try {
-      this._socket = new (socketClass ?? WebSocket)(url);
+      this._socket = openSocket(url);
     } catch (error) {
       // A refused URL throws at once; report it like a failed handshake, once listeners are in place.
       logger.debug('websocket could not open', error);

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { compressJpeg, MAX_JPEG_BYTES } from './compress_image';
+import { compressJpeg } from './compress_image';
+
+// The upload limit: 2 MiB.
+const MAX_JPEG_BYTES = 2_097_152;
 
 /** An encoder whose output size at each quality comes from the table (default: the last size given). */
 function fakeEncoder(sizes: Record<number, number>) {

@@ -1,3 +1,4 @@
+import { offPageJpegCanvas } from '../../../platform/canvas';
 import { compressJpeg } from './compress_image';
 import { drawSquare, squareCutOf, type CutReply, type CutRequest } from './square_cut';
 
@@ -14,13 +15,10 @@ async function cut({ image, crop }: CutRequest): Promise<Blob> {
   const bitmap = await createImageBitmap(image);
   try {
     const square = squareCutOf(crop, bitmap.width, bitmap.height);
-    const canvas = new OffscreenCanvas(square.outSide, square.outSide);
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Unsupported('no 2d context in the worker');
-    drawSquare(ctx, bitmap, square);
-    const { jpeg } = await compressJpeg((quality) =>
-      canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 }),
-    );
+    const canvas = offPageJpegCanvas(square.outSide, square.outSide);
+    if (!canvas) throw new Unsupported('no 2d context in the worker');
+    drawSquare(canvas.ctx, bitmap, square);
+    const { jpeg } = await compressJpeg(canvas.encode);
     return jpeg;
   } finally {
     bitmap.close();

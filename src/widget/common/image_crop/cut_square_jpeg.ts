@@ -1,5 +1,5 @@
+import { canDrawOffPage, decodePicture, pageJpegCanvas, type JpegCanvas } from '../../../platform/canvas';
 import { compressJpeg } from './compress_image';
-import { canvasToJpeg, decodePicture, releaseCanvas } from './picture_codec';
 import { drawSquare, squareCutOf, type CropBox, type CutReply, type CutRequest } from './square_cut';
 
 /** Cuts the square out of the encoded picture at the picture's own resolution and encodes it as JPEG. */
@@ -7,10 +7,6 @@ export type SquareCutter = (image: Blob, crop: CropBox) => Promise<Blob>;
 
 /** The worker could not run the cut; the main thread can still try. */
 class WorkerUnavailable extends Error {}
-
-function canUseWorker(): boolean {
-  return typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined';
-}
 
 function cutInWorker(request: CutRequest): Promise<Blob> {
   return new Promise((resolve, reject) => {
@@ -42,26 +38,23 @@ function cutInWorker(request: CutRequest): Promise<Blob> {
 
 async function cutOnMainThread({ image, crop }: CutRequest): Promise<Blob> {
   const decoded = await decodePicture(image);
-  const canvas = document.createElement('canvas');
+  let canvas: JpegCanvas | undefined;
   try {
     const square = squareCutOf(crop, decoded.width, decoded.height);
-    canvas.width = square.outSide;
-    canvas.height = square.outSide;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('no 2d context');
-    drawSquare(ctx, decoded.source, square);
-    const { jpeg } = await compressJpeg((quality) => canvasToJpeg(canvas, quality));
+    canvas = pageJpegCanvas(square.outSide, square.outSide);
+    drawSquare(canvas.ctx, decoded.source, square);
+    const { jpeg } = await compressJpeg(canvas.encode);
     return jpeg;
   } finally {
     decoded.release();
-    releaseCanvas(canvas);
+    canvas?.dispose();
   }
 }
 
 /** Off the UI thread where the browser can draw in a worker, else on the main thread. */
 export const cutSquareJpeg: SquareCutter = async (image, crop) => {
   const request = { image, crop };
-  if (!canUseWorker()) return cutOnMainThread(request);
+  if (!canDrawOffPage()) return cutOnMainThread(request);
   try {
     return await cutInWorker(request);
   } catch (error) {

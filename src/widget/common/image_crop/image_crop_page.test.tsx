@@ -1,7 +1,8 @@
 import Toast from 'antd-mobile/es/components/toast';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../../util/logger';
+import { loadOverlayKit } from '../../../util/overlay_kit';
 import { cropToUploadPart, ImageCropPage, type ImageCropPageProps } from './image_crop_page';
 import type { SquareCutter } from './cut_square_jpeg';
 
@@ -31,6 +32,12 @@ function loadPicture(img: HTMLImageElement, width = 400, height = 200) {
   Object.defineProperty(img, 'height', { value: height, configurable: true });
   fireEvent.load(img);
 }
+
+// The page's notices go through the toast layer, which loads apart from the first bundle; loading
+// it here keeps a slow machine's first import out of the waits below.
+beforeAll(async () => {
+  await loadOverlayKit();
+});
 
 beforeEach(() => {
   vi.stubGlobal(

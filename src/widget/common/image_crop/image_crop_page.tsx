@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
 import ReactCrop, { type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
-import { appNavigator } from '../../../routers/navigator';
 import { logger } from '../../../util/logger';
 import { ToastUtil } from '../../../util/toast_util';
 import { CommonText } from '../common_text';
@@ -18,8 +17,8 @@ export interface ImageCropPageProps {
   onCropped: (part: File) => void;
   /** Shows a circle inside the crop square; the part is a square either way. */
   isCircle?: boolean;
-  /** Closes the page; by default the navigator's current page. */
-  close?: () => void;
+  /** Closes the page; given by whoever shows it. */
+  close: () => void;
   /** The cut and the encoding; replaced where there is no canvas. */
   cutSquare?: SquareCutter;
 }
@@ -34,7 +33,7 @@ export function ImageCropPage({
   image,
   onCropped,
   isCircle = true,
-  close = () => void appNavigator.back(),
+  close,
   cutSquare = cutSquareJpeg,
 }: ImageCropPageProps) {
   const [src, setSrc] = useState<string>();

@@ -1,3 +1,4 @@
+import type { Context2D } from '../../../platform/canvas';
 // Shared by the page, the worker and the main-thread fallback, so it touches no window-only API.
 
 /** A crop in percent of the picture's width and height, as the crop view reports it. */
@@ -53,8 +54,6 @@ export function squareCutOf(crop: CropBox, width: number, height: number): Squar
   const outSide = Math.min(side, MAX_CANVAS_SIDE, Math.floor(Math.sqrt(MAX_CANVAS_AREA)));
   return { sx, sy, side, outSide };
 }
-
-type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 export function drawSquare(ctx: Context2D, source: CanvasImageSource, cut: SquareCut): void {
   // JPEG has no transparency; without a fill, transparent pixels would turn black.

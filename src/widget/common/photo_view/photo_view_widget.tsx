@@ -1,20 +1,19 @@
 import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import { useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { appNavigator } from '../../../routers/navigator';
 import styles from './photo_view_widget.module.css';
 
 export interface PhotoViewWidgetProps {
   /** A full web address. */
   url: string;
-  /** Closes the viewer's page; by default the navigator's current page. */
-  close?: () => void;
+  /** Closes the viewer's page; given by whoever shows it. */
+  close: () => void;
 }
 
 type LoadState = 'loading' | 'shown' | 'failed';
 
 /** The full-screen viewer: the picture fitted on black, zoomable from 0.1 to 5 times. */
-export function PhotoViewWidget({ url, close = () => void appNavigator.back() }: PhotoViewWidgetProps) {
+export function PhotoViewWidget({ url, close }: PhotoViewWidgetProps) {
   const [state, setState] = useState<LoadState>('loading');
   return (
     <div className={styles.page}>

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PickerScroller, type PickerClock, type PickerRange } from './picker_scroller';
+import { PickerScroller, type FrameSource, type PickerRange } from './picker_scroller';
 import { EnumPickerViewType, pickerDisplayedValue } from './picker_view';
+import { ManualClock } from '../../../../test/manual_clock';
+import type { TimerHandle } from '../../../../util/clock';
 
-const clock: PickerClock = {
-  now: () => Date.now(),
-  setTimeout: (cb, ms) => setTimeout(cb, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  requestFrame: (cb) => setTimeout(cb, 16),
-  cancelFrame: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+let clock: ManualClock;
+// Frames every 16 ms on the same clock.
+const frames: FrameSource = {
+  request: (cb) => clock.setTimeout(cb, 16),
+  cancel: (h) => clock.clear(h as TimerHandle),
 };
 
 const ROW = 45;
@@ -38,7 +39,7 @@ function picker(min: number, max: number, value: number, { ignores = false } = {
       s.onScroll();
     },
   };
-  const s = new PickerScroller(surface, () => range, clock);
+  const s = new PickerScroller(surface, () => range, clock, frames);
   s.start();
   return { s, surface, range, events, drag: (to: number) => (s.onTouchStart(), (surface.scrollTop = to)) };
 }
@@ -47,14 +48,13 @@ function picker(min: number, max: number, value: number, { ignores = false } = {
 let events: string[] | undefined;
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  clock = new ManualClock();
   vi.stubGlobal('navigator', { vibrate: (ms: number) => events?.push(`click ${ms}`) });
 });
 
 afterEach(() => {
   events = undefined;
   vi.unstubAllGlobals();
-  vi.useRealTimers();
 });
 
 describe('picker scrolling', () => {
@@ -79,19 +79,19 @@ describe('picker scrolling', () => {
     p.drag(100);
     p.s.onTouchEnd();
     p.surface.scrollTop = 120;
-    vi.advanceTimersByTime(99);
+    clock.advance(99);
     expect(p.surface.scrollTop).toBe(120);
-    vi.advanceTimersByTime(1 + 300 + 32);
+    clock.advance(1 + 300 + 32);
     expect([p.surface.scrollTop, p.range.value]).toEqual([3 * ROW, 3]);
   });
 
   it('re-centres at once when the finger lifts from a list standing still', async () => {
     const p = picker(0, 59, 0);
     p.drag(50);
-    vi.advanceTimersByTime(60);
+    clock.advance(60);
     p.s.onTouchEnd();
     await Promise.resolve();
-    vi.advanceTimersByTime(300 + 16);
+    clock.advance(300 + 16);
     expect(p.surface.scrollTop).toBe(ROW);
   });
 
@@ -99,7 +99,7 @@ describe('picker scrolling', () => {
     const p = picker(1, 12, 6, { ignores: true });
     p.drag(2 * ROW);
     p.s.onTouchEnd();
-    vi.advanceTimersByTime(1000);
+    clock.advance(1000);
     expect([p.surface.scrollTop, p.range.value]).toEqual([5 * ROW, 6]);
   });
 
@@ -107,7 +107,7 @@ describe('picker scrolling', () => {
     const p = picker(0, 9, 7);
     p.range.value = 0;
     p.s.onValueChanged(0);
-    vi.advanceTimersByTime(1000);
+    clock.advance(1000);
     expect([p.surface.scrollTop, p.range.value]).toEqual([0, 0]);
   });
 
@@ -122,7 +122,7 @@ describe('picker scrolling', () => {
   it('never moves off a range of one value', () => {
     const p = picker(5, 5, 5);
     p.drag(100);
-    vi.advanceTimersByTime(1000);
+    clock.advance(1000);
     expect([p.events, p.surface.scrollTop]).toEqual([[], 0]);
   });
 
@@ -131,7 +131,7 @@ describe('picker scrolling', () => {
     p.drag(3 * ROW);
     p.s.onTouchEnd();
     p.s.dispose();
-    vi.advanceTimersByTime(1000);
+    clock.advance(1000);
     expect(p.surface.scrollTop).toBe(3 * ROW);
   });
 });

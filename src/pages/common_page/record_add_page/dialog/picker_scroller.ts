@@ -1,25 +1,20 @@
 import { haptic } from '../../../../platform/haptics';
+import { systemClock, type Clock, type TimerHandle } from '../../../../util/clock';
 
 /** The scrolling box of a picker; an element in the page, a plain object in tests. */
 export interface ScrollSurface {
   scrollTop: number;
 }
 
-/** Time and frames, so that tests can run the picker on fake timers. */
-export interface PickerClock {
-  now(): number;
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  requestFrame(callback: () => void): unknown;
-  cancelFrame(handle: unknown): void;
+/** Animation frames; tests run them on a clock. */
+export interface FrameSource {
+  request(callback: () => void): unknown;
+  cancel(handle: unknown): void;
 }
 
-export const browserClock: PickerClock = {
-  now: () => performance.now(),
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  requestFrame: (callback) => requestAnimationFrame(() => callback()),
-  cancelFrame: (handle) => cancelAnimationFrame(handle as number),
+export const browserFrames: FrameSource = {
+  request: (callback) => requestAnimationFrame(() => callback()),
+  cancel: (handle) => cancelAnimationFrame(handle as number),
 };
 
 /** What the picker's owner hands in on every rebuild. */
@@ -51,20 +46,27 @@ function roundHalfAwayFromZero(x: number): number {
 export class PickerScroller {
   private readonly _surface: ScrollSurface;
   private readonly _range: () => PickerRange;
-  private readonly _clock: PickerClock;
+  private readonly _clock: Clock;
+  private readonly _frames: FrameSource;
   /** The value the owner was last told or last gave. */
   private _known: number;
   private _isTouching = false;
   private _lastScrollAt = Number.NEGATIVE_INFINITY;
-  private _recenterTimer: unknown;
+  private _recenterTimer: TimerHandle | undefined;
   private _frame: unknown;
   private _isAnimating = false;
   private _isDisposed = false;
 
-  constructor(surface: ScrollSurface, range: () => PickerRange, clock: PickerClock = browserClock) {
+  constructor(
+    surface: ScrollSurface,
+    range: () => PickerRange,
+    clock: Clock = systemClock,
+    frames: FrameSource = browserFrames,
+  ) {
     this._surface = surface;
     this._range = range;
     this._clock = clock;
+    this._frames = frames;
     this._known = range().value;
   }
 
@@ -103,7 +105,7 @@ export class PickerScroller {
         haptic();
       }
     }
-    this._clock.clearTimeout(this._recenterTimer);
+    this._clock.clear(this._recenterTimer);
     this._recenterTimer = this._clock.setTimeout(() => this.maybeCenter(), RECENTER_DELAY_MS);
   }
 
@@ -138,17 +140,17 @@ export class PickerScroller {
       const t = Math.min(1, (this._clock.now() - startedAt) / RECENTER_ANIMATION_MS);
       this._surface.scrollTop = from + (target - from) * easeOutCubic(t);
       if (t < 1) {
-        this._frame = this._clock.requestFrame(step);
+        this._frame = this._frames.request(step);
       } else {
         this._isAnimating = false;
         this._frame = undefined;
       }
     };
-    this._frame = this._clock.requestFrame(step);
+    this._frame = this._frames.request(step);
   }
 
   private _stopAnimation(): void {
-    if (this._frame !== undefined) this._clock.cancelFrame(this._frame);
+    if (this._frame !== undefined) this._frames.cancel(this._frame);
     this._frame = undefined;
     this._isAnimating = false;
   }
@@ -156,6 +158,6 @@ export class PickerScroller {
   dispose(): void {
     this._isDisposed = true;
     this._stopAnimation();
-    this._clock.clearTimeout(this._recenterTimer);
+    this._clock.clear(this._recenterTimer);
   }
 }

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { screen } from '../../../../util/screen';
-import { browserClock, PickerScroller, type PickerClock } from './picker_scroller';
+import { PickerScroller, type FrameSource } from './picker_scroller';
+import type { Clock } from '../../../../util/clock';
 import styles from './picker_view.module.css';
 
 export enum EnumPickerViewType {
@@ -29,7 +30,9 @@ export interface PickerViewProps {
   selectedTextStyle?: CSSProperties;
   /** Label of the scrolling list, for assistive technology and tests. */
   label?: string;
-  clock?: PickerClock;
+  /** The settle timer's clock and the glide's frames; the browser's unless a test hands in others. */
+  clock?: Clock;
+  frames?: FrameSource;
 }
 
 /** The text of a value: zero-padded to the width of `maxValue`, or the list row's title. */
@@ -63,7 +66,7 @@ export function PickerView(props: PickerViewProps) {
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
-    const s = new PickerScroller(element, () => latest.current, latest.current.clock ?? browserClock);
+    const s = new PickerScroller(element, () => latest.current, latest.current.clock, latest.current.frames);
     scroller.current = s;
     s.start();
     const onScroll = () => {
