@@ -519,3 +519,30 @@ describe('message taps', () => {
     expect(services.host.calls.at(-1)).toBe(`function login?${REFER}`);
   });
 });
+
+describe('ended-live consultants', () => {
+  const LIST = 'GET /qelvapi/v1/consult/astr_consult_list';
+  const person = (id: number) => ({ id, name: `星${id}`, status: 1 });
+
+  it.each<[string, Answer, number[] | 'fails']>([
+    ['a full page', { data: { data: [1, 2, 3].map(person) } }, [1, 2, 3]],
+    [
+      'a page stopping at a bad element',
+      { data: { data: [person(1), person(2), { id: 3, status: '1' }, person(4)] } },
+      [1, 2],
+    ],
+    ['a refusal', { code: 500, msg: 'x' }, []],
+    ['no data', { data: null }, []],
+    ['data without a list', { data: { data: 'x' } }, []],
+    ['data that is not an object', { data: [person(1)] }, 'fails'],
+  ])('%s', async (_, answer, ids) => {
+    const logic = await openRoom(room({ status: 0 }));
+    backend.answer(LIST, answer);
+    const page = logic.getListDataConsulter(2);
+    if (ids === 'fails') await expect(page).rejects.toThrow();
+    else expect((await page).map((c) => c.id)).toEqual(ids);
+    const [sent] = backend.sent(LIST);
+    expect(Object.fromEntries(sent.query)).toEqual({ type: '1', page: '2', pageSize: '10' });
+    expect(backend.shown).toEqual([]);
+  });
+});

@@ -15,6 +15,7 @@ import type { ModelWebsocket, PopGoodRtcLiveUserJoin } from '../../../util/webso
 import { limitCharacters } from '../../../widget/name/text_length';
 import { TextEditingController } from '../../../widget/name/text_editing_controller';
 import { liveRoomDeps, type LiveRoomDeps } from './live_room_deps';
+import { ModelConsulterItem } from './live_stop_consulter_list_view/model/model_consulter_item';
 import { ModelLiveDetail, SendMsgRecord } from './model/model_live_detail';
 
 export enum EnumEventCommon {
@@ -36,6 +37,7 @@ export const LIVE_LOGIN_LINK = `login?${REFER}`;
 export const LIVE_AUDIO_STOP = 'live_audio_stop?need_auth=0';
 const MSG_MAX_LENGTH = 50;
 const ERROR_TOAST_MS = 5000;
+const CONSULTER_PAGE_SIZE = 10;
 const JOIN_SHOWN = 2;
 const JOIN_QUEUE_MAX = 11;
 const JOIN_SHOW_MS = 3500;
@@ -432,6 +434,29 @@ export class LiveOfficialDetailLogic extends Controller {
     if (!this._deps.isLogin()) return this.commonLogin();
     void this.ctx.host.call('local', `chat?id=${id}&need_auth=2&${REFER}`);
     this.releaseAndUmengEvent();
+  }
+
+  /** One page of the ended view's consultants; failures give a short or empty page. */
+  async getListDataConsulter(page: number): Promise<ModelConsulterItem[]> {
+    const reply = await this.ctx.http.fetch(Api.liveGetAstrConsultList, {
+      params: { type: 1, page, pageSize: CONSULTER_PAGE_SIZE },
+      isShowErrorToast: false,
+      decode: (data) => (data === undefined || data === null ? {} : J.object(data, 'data')),
+    });
+    // Only data that is not an object fails the page, and the list shows its error row.
+    if (reply.kind === 'undecodable') throw new Error(reply.message);
+    if (reply.kind === 'failed') return [];
+    const items: ModelConsulterItem[] = [];
+    const list = reply.value.data;
+    if (!Array.isArray(list)) return items;
+    for (const element of list) {
+      try {
+        items.push(ModelConsulterItem.fromJson(J.object(element, 'item')));
+      } catch {
+        break;
+      }
+    }
+    return items;
   }
 
   /** The close icon and the system back. */
