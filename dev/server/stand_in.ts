@@ -310,6 +310,7 @@ export async function startStandIn(o: StandInOptions): Promise<StandIn> {
         token,
         state: stateOf(token),
         states,
+        live,
       };
       sendReply(res, await match.handler(ctx));
       return;

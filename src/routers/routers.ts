@@ -34,5 +34,10 @@ export const Routes = {
     route('/login_page', () => import('../pages/common_page/login_page/view'), 'bottomToTop'),
     route('/record_list_page', () => import('../pages/common_page/record_list_page/view')),
     route('/record_add_page', () => import('../pages/common_page/record_add_page/view')),
+    route(
+      '/live_official_detail_page',
+      () => import('../pages/live_official/detail_page/live_official_detail_page'),
+    ),
+    route('/live_official_report_msg_page', () => import('../pages/live_official/report_msg_page/view')),
   ] as readonly RouteDef[],
 };
