@@ -8,6 +8,7 @@ import type {
   ModuleLink,
   Platform,
 } from './host_api';
+import { liveHostCall } from './live_panel';
 
 const MODULE_URL = '/module/index.html';
 const SECURE_PREFIX = 'hostSim.secure.';
@@ -291,6 +292,7 @@ function fromModule(own: number, win: Window, text: string): void {
 
   switch (channel) {
     case 'commonVantrelToNative': {
+      liveHostCall(method, argument);
       const row = addRow({ dir: 'to-host', channel, method, argument, state: 'pending' });
       const cfg = answerFor(argument);
       deliver(own, win, row, callId, configured(cfg), cfg.delayMs);
