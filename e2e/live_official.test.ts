@@ -224,9 +224,14 @@ describe('official live room', () => {
     await expect.poll(hostLinks).toContain(`local chat?id=701&need_auth=2&${REFER}`);
     await expect.poll(() => sim.page.locator('#live-handovers').innerText()).toContain('chat?id=701');
     // Released: the host's audio change no longer reaches the room.
+    const reloads: string[] = [];
+    sim.page.on('request', (r) => {
+      if (r.url().includes('get_room_info')) reloads.push(r.url());
+    });
     await sim.call('function', 'live_audio_change');
-    await sim.call('local', 'root_page');
-    expect(await standIn.requests('/api/v46/good_rtc_live/get_room_info')).toHaveLength(1);
+    // Events are delivered before the next task, so a reload would have started by now.
+    await m.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(reloads).toEqual([]);
   });
 
   it('"找TA连线" hands over and closes the socket with 3000', async () => {
@@ -250,5 +255,25 @@ describe('official live room', () => {
       'SystemNavigator pop ',
     ]);
     expect(await live.connections()).toMatchObject([{ closeCode: 3000 }]);
+  });
+
+  it('where the WebView has no wake lock, the host keeps the screen on while the room is up', async () => {
+    await standIn.reset();
+    sim = await Simulator.open(chromium(), { capabilities: ['SecureStore'] });
+    await sim.page.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'wakeLock', { get: () => undefined, configurable: true }),
+    );
+    await sim.load();
+    await sim.setAnswer('get_header', { mode: 'answer', text: JSON.stringify(HEADER) });
+    await sim.call('local', 'live_official_detail_page');
+    const m = sim.module();
+    await m.getByTestId('live-living').waitFor();
+    await expect.poll(() => sim.page.locator('#live-screen-on').innerText()).toBe('宿主保持常亮');
+    await m.getByRole('button', { name: '找TA连线' }).click();
+    await expect.poll(() => sim.page.locator('#live-screen-on').innerText()).toBe('未由宿主保持');
+    expect((await hostLinks()).filter((l) => l.includes('keep_screen_on'))).toEqual([
+      'function keep_screen_on?on=1&need_auth=0',
+      'function keep_screen_on?on=0&need_auth=0',
+    ]);
   });
 });
