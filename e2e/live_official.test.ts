@@ -122,6 +122,15 @@ describe('official live room', () => {
     await expect.poll(async () => (await live.connections()).map((c) => c.closeCode)).toEqual([3000]);
   });
 
+  it('a long history draws only the rows in view, scrolled to the newest', async () => {
+    const m = await openRoom(HEADER, () => live.post('ws/live', { history: 500 }));
+    await m.getByText('第500条弹幕').waitFor();
+    expect(await m.getByTestId('live-msg').count()).toBeLessThan(30);
+    await live.post('ws/chat', { name: '星友', content: '新消息', count: 200 });
+    await m.getByText('新消息 200').waitFor();
+    expect(await m.getByTestId('live-msg').count()).toBeLessThan(30);
+  });
+
   it('logged out, "说点什么..." asks the host to log in, then reloads and logs in with the new token', async () => {
     const m = await openRoom(LOGGED_OUT);
     await expect.poll(live.logins).toEqual([loginFrame(LOGGED_OUT)]);

@@ -2,6 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { ColorUtil } from '../../../util/color_util';
+import { screen } from '../../../util/screen';
 import type { SendMsgRecord } from './model/model_live_detail';
 import styles from './live_official_detail_page.module.css';
 
@@ -48,15 +49,26 @@ export const LiveMsgList = observer(function LiveMsgList({ messages, scrollReque
     getScrollElement: () => scroller.current,
     estimateSize: () => 30,
     overscan: 4,
+    // The list's designed box, until the real one is measured.
+    initialRect: { width: screen.w(250), height: screen.h(180) },
   });
   const frame = useRef<number | undefined>(undefined);
+
+  const latest = useRef({ virtualizer, count });
+  latest.current = { virtualizer, count };
 
   useEffect(() => {
     if (frame.current !== undefined) return;
     frame.current = requestAnimationFrame(() => {
       frame.current = undefined;
       const el = scroller.current;
-      if (el) el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+      const { virtualizer: v, count: n } = latest.current;
+      if (!el || n === 0) return;
+      const distance = el.scrollHeight - el.clientHeight - el.scrollTop;
+      // Far away (a first load, a burst): jump, letting the list settle rows it has not measured yet.
+      if (distance > el.clientHeight * 2 || typeof el.scrollTo !== 'function')
+        v.scrollToIndex(n - 1, { align: 'end' });
+      else el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
     });
   }, [scrollRequest]);
   useEffect(
