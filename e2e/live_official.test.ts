@@ -98,6 +98,8 @@ describe('official live room', () => {
     await expect.poll(() => sim.page.locator('#live-audio').innerText()).toBe('正在播放直播 1088');
     await expect.poll(live.logins).toEqual([loginFrame(HEADER)]);
     await expect.poll(async () => (await live.connections()).map((c) => c.loggedIn)).toEqual([true]);
+    // The room has no background picture: its vector animation plays, fetched from the object store.
+    await m.getByTestId('live-bg-animation').locator('svg').first().waitFor({ state: 'attached' });
 
     // The room's notice comes first, then what the server pushes.
     await expect.poll(() => rows(m)).toEqual(['欢迎来到星栖官方直播间，请文明发言，理性咨询。']);
@@ -135,11 +137,13 @@ describe('official live room', () => {
     const m = await openRoom(LOGGED_OUT);
     await expect.poll(live.logins).toEqual([loginFrame(LOGGED_OUT)]);
     await sim.setAnswer('login', { mode: 'answer', text: JSON.stringify(HEADER) });
+    // The next live has started by the time the user has logged in.
+    await live.post('ws/live', { id: 2001 });
     await sim.clearLog();
     await m.getByRole('button', { name: '说点什么...' }).click();
     await expect.poll(hostLinks).toContain(`function login?${REFER}`);
     expect(await m.getByTestId('live-input').count()).toBe(0);
-    await expect.poll(live.logins).toEqual([loginFrame(LOGGED_OUT), loginFrame(HEADER)]);
+    await expect.poll(live.logins).toEqual([loginFrame(LOGGED_OUT), loginFrame(HEADER, 2001)]);
     await expect
       .poll(async () => (await live.connections()).map((c) => c.closeCode ?? 'open'))
       .toEqual([3000, 'open']);
@@ -249,6 +253,20 @@ describe('official live room', () => {
     await m.getByRole('button', { name: '找TA连线' }).click();
     await expect.poll(hostLinks).toContain(`local rtc_with_ta?astr_id=301&need_auth=2&${REFER}`);
     await expect.poll(async () => (await live.connections()).map((c) => c.closeCode)).toEqual([3000]);
+  });
+
+  it('a host link that replaces the room releases it; a room replacing a room keeps one connection', async () => {
+    const m = await openRoom();
+    await expect.poll(async () => (await live.connections()).map((c) => c.loggedIn)).toEqual([true]);
+    await sim.call('local', 'live_official_detail_page');
+    await expect.poll(async () => (await live.connections()).filter((c) => c.open).length).toBe(1);
+    await live.post('ws/chat', { name: '星友', content: '还在吗' });
+    await m.getByText('星友：还在吗').waitFor();
+
+    await sim.call('local', 'acquired_astro_index');
+    await expect.poll(() => sim.routes()).toEqual(['/acquired_astro_index']);
+    await expect.poll(async () => (await live.connections()).filter((c) => c.open).length).toBe(0);
+    expect((await live.connections()).every((c) => c.closeCode === 3000)).toBe(true);
   });
 
   it('the close icon on the first route stops the audio, then the screen closes', async () => {

@@ -255,7 +255,8 @@ export async function startStandIn(o: StandInOptions): Promise<StandIn> {
       answerPreflight(req, res);
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://stand-in');
+    // Joined to the base as text: a path starting with "//" is a path here, not another host.
+    const url = new URL(`http://stand-in${req.url ?? '/'}`);
     if (origin === 'api' && url.pathname.startsWith('/__control/')) {
       await control(req, res, url);
       return;

@@ -260,9 +260,12 @@ export const liveOfficial: Feature = (route) => {
     return ok({ data: ids.map(consulter), page, total: CONSULTERS });
   });
 
-  route('GET', 'oss', ANIMATION_PATH, () => ({
+  const animation = () => ({
     status: 200,
     headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'public, max-age=3600' },
     body: JSON.stringify(backgroundAnimation()),
-  }));
+  });
+  route('GET', 'oss', ANIMATION_PATH, animation);
+  // The module joins the origin and a path that starts with "/" as they are.
+  route('GET', 'oss', `/${ANIMATION_PATH}`, animation);
 };
