@@ -1,6 +1,5 @@
-import Popup from 'antd-mobile/es/components/popup';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLogic } from '../../../routers/route_scope_context';
 import type { PageModule } from '../../../routers/route_types';
 import { screen } from '../../../util/screen';
@@ -13,9 +12,16 @@ import { LiveBgAnimation } from './live_bg_animation';
 import { LiveJoinTicker } from './live_join_ticker';
 import { LiveMsgList } from './live_msg_list';
 import { AudioPlay, MatchConsulter, NavClose, NavMini } from './live_pictures';
-import { LiveStopConsulterListView } from './live_stop_consulter_list_view/live_stop_consulter_list_view';
 import { EnumEventCommon, EnumIconButton, LiveOfficialDetailLogic } from './logic';
 import type { ModelLiveDetail, SendMsgRecord } from './model/model_live_detail';
+
+// The ended view's list and the message sheet load when first needed, beside the live itself.
+const LiveStopConsulterListView = lazy(() =>
+  import('./live_stop_consulter_list_view/live_stop_consulter_list_view').then((m) => ({
+    default: m.LiveStopConsulterListView,
+  })),
+);
+const LiveMsgSheet = lazy(() => import('./live_msg_sheet').then((m) => ({ default: m.LiveMsgSheet })));
 import styles from './live_official_detail_page.module.css';
 
 type Logic = LiveOfficialDetailLogic;
@@ -214,11 +220,19 @@ const Ended = observer(function Ended({ logic, model }: { logic: Logic; model: M
         <span>咨询推荐</span>
         <i />
       </div>
-      <LiveStopConsulterListView
-        pageRequest={(page) => logic.getListDataConsulter(page)}
-        onCallBackLiveStopConsulterItemAskButtonClick={(id) => logic.onConsulterAsk(id)}
-        onCallBackLiveStopConsulterItemAstrologerHomeButtonClick={(id) => logic.onConsulterHome(id)}
-      />
+      <Suspense
+        fallback={
+          <div className={styles.center}>
+            <CircularSpinner strokeWidth={4} color="#00D1C8" />
+          </div>
+        }
+      >
+        <LiveStopConsulterListView
+          pageRequest={(page) => logic.getListDataConsulter(page)}
+          onCallBackLiveStopConsulterItemAskButtonClick={(id) => logic.onConsulterAsk(id)}
+          onCallBackLiveStopConsulterItemAstrologerHomeButtonClick={(id) => logic.onConsulterHome(id)}
+        />
+      </Suspense>
     </div>
   );
 });
@@ -250,31 +264,6 @@ const Content = observer(function Content({ logic }: { logic: Logic }) {
   return model.status === 1 ? <Living logic={logic} model={model} /> : <Ended logic={logic} model={model} />;
 });
 
-const MsgSheet = observer(function MsgSheet({ logic }: { logic: Logic }) {
-  const record = logic.sheetMsg;
-  const isAdmin = logic.model?.isAdmin === 1;
-  return (
-    <Popup
-      visible={record !== undefined}
-      onMaskClick={() => logic.closeSheet()}
-      bodyClassName={styles.sheet}
-      destroyOnClose
-    >
-      <div data-testid="live-msg-sheet">
-        <div className={styles.sheetContent}>{record?.msg_info?.content ?? ''}</div>
-        <div className={styles.sheetLine} />
-        <button type="button" className={styles.sheetAction} onClick={() => logic.onSheetAction()}>
-          {isAdmin ? '用户禁言' : '举报弹幕'}
-        </button>
-        <div className={styles.sheetLine} />
-        <button type="button" className={styles.sheetCancel} onClick={() => logic.closeSheet()}>
-          取消
-        </button>
-      </div>
-    </Popup>
-  );
-});
-
 export const LiveOfficialDetailPage = observer(function LiveOfficialDetailPage() {
   const logic = useLogic(LiveOfficialDetailLogic);
   return (
@@ -286,8 +275,19 @@ export const LiveOfficialDetailPage = observer(function LiveOfficialDetailPage()
           <Content logic={logic} />
         </div>
       </div>
-      <MsgSheet logic={logic} />
+      <MsgSheetOnUse logic={logic} />
     </div>
+  );
+});
+
+const MsgSheetOnUse = observer(function MsgSheetOnUse({ logic }: { logic: Logic }) {
+  const [used, setUsed] = useState(false);
+  if (!used && logic.sheetMsg !== undefined) setUsed(true);
+  if (!used) return null;
+  return (
+    <Suspense fallback={null}>
+      <LiveMsgSheet logic={logic} />
+    </Suspense>
   );
 });
 
