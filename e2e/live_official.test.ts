@@ -114,6 +114,10 @@ describe('official live room', () => {
       .poll(() => m.getByTestId('live-join').allInnerTexts())
       .toEqual(['小月1进入了直播间', '小月2进入了直播间']);
 
+    // A refusal from the live server shows as a notice and changes nothing else.
+    await live.post('ws/envelope', { code: 500, msg: '直播间繁忙' });
+    await m.getByText('直播间繁忙').waitFor();
+
     await live.post('ws/live', { status: 0 });
     await m.getByTestId('live-ended').waitFor();
     await m.getByText('已结束').waitFor();
@@ -267,6 +271,19 @@ describe('official live room', () => {
     await expect.poll(() => sim.routes()).toEqual(['/acquired_astro_index']);
     await expect.poll(async () => (await live.connections()).filter((c) => c.open).length).toBe(0);
     expect((await live.connections()).every((c) => c.closeCode === 3000)).toBe(true);
+  });
+
+  it('an abrupt drop leaves the room as it was, without reconnecting on its own', async () => {
+    const m = await openRoom();
+    await expect.poll(async () => (await live.connections()).map((c) => c.loggedIn)).toEqual([true]);
+    await live.post('ws/drop');
+    await expect.poll(async () => (await live.connections()).map((c) => c.open)).toEqual([false]);
+    await sim.call('function', 'live_audio_change');
+    await expect
+      .poll(async () => (await standIn.requests('/api/v46/good_rtc_live/get_room_info')).length)
+      .toBe(2);
+    expect(await live.connections()).toHaveLength(1);
+    await m.getByText('欢迎来到星栖官方直播间，请文明发言，理性咨询。').waitFor();
   });
 
   it('the close icon on the first route stops the audio, then the screen closes', async () => {
