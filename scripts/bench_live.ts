@@ -24,7 +24,7 @@ if (!Number.isFinite(speed) || speed < 1 || speed > 20) throw new Error('--speed
 const base = Number(process.env.BENCH_PORT_BASE) || 4460;
 const host = '127.0.0.1';
 const ports = { static: base, api: base + 1, record: base + 2, oss: base + 3 };
-const outDir = path.resolve('dist-bench/module');
+const outDir = path.resolve('.tmp/bench-live/module');
 const salt = process.env.VITE_SIGN_SALT || settingDefaults.VITE_SIGN_SALT;
 
 const executablePath = findChromium();
