@@ -1,6 +1,7 @@
 // The native host's side of the module's calls: checks each message, answers it as configured, logs it.
 import type { AnswerOptions, AnswerPage } from './host_api';
 import { clip, hidden, type CallLog, type Row } from './log';
+import { liveHostCall } from './live_panel';
 import { helpBeforeShare, payThenRefresh, SAMPLE_RECORD } from './name_sim';
 import { secureStore } from './secure_store';
 
@@ -196,6 +197,7 @@ class Call {
     const { channel, method, argument } = this;
     switch (channel) {
       case 'commonVantrelToNative': {
+        liveHostCall(method, argument);
         const cfg = ruleFor(argument);
         const row = this.row(argument);
         const deliver = () => this.deliver(row, configured(cfg), cfg.delayMs, cfg.after);

@@ -37,6 +37,8 @@ export const ROUTE_CATALOG: readonly RouteExample[] = [
   r('/name_start_pay_info_page', 'names: the purchase information', 'name_start_pay_info_page', '`unlock_data`: the order\'s purchase information as JSON text (the naming result hands it over)'),
   r('/name_view_all_page', 'names: a whole analysis text', 'name_view_all_page', 'an argument only (from a link it shows "参数异常！" and closes)'),
   r('/name_record_list_page', 'names: past ratings and orders', 'name_record_list_page', 'none from the host (inside the module, an argument `tab_index` 0 or 1 picks the tab)'),
+  r('/live_official_detail_page', 'official live room (audio live with its chat)', 'live_official_detail_page', 'none'),
+  r('/live_official_report_msg_page', 'live room: report a message', 'live_official_report_msg_page?live_record_id=1001&msg_id=1&msg_content=你好', '`live_record_id`, `msg_id`, `msg_content` (the room hands them over)'),
   r('/refund_choose_type_page', 'after-sales: choose refund or return', 'refund_choose_type_page?order_id=10001', '`order_id` (stand-in: 10001 one item, 10002 three items)'),
   r('/request_after_sales_page', 'after-sales: the request form', 'request_after_sales_page?order_id=10001&type=1', '`order_id`, `type` (`1` refund only, `2` return), `refund_info` (the type page hands it over; without it the form is empty)'),
   r('/refund_detail_page', 'after-sales: the request\'s progress', 'refund_detail_page?order_id=30002', '`order_id` (stand-in: 3000s returns and 3100s refunds in status s = 0 to 5)'),

@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
+import type { LiveRoomAccess } from './websocket';
 
 export type Origin = 'api' | 'record' | 'oss';
 export const ORIGINS: readonly Origin[] = ['api', 'record', 'oss'];
@@ -58,6 +59,8 @@ export interface HandlerContext {
   state: TokenState;
   /** Every token's state, for features that cross tokens. */
   states: Map<string, TokenState>;
+  /** The live room and its sockets. */
+  live: LiveRoomAccess;
 }
 
 export type Handler = (ctx: HandlerContext) => Reply | Promise<Reply>;

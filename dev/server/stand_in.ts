@@ -298,6 +298,7 @@ export async function startStandIn(o: StandInOptions): Promise<StandIn> {
           token,
           state: stateOf(token),
           states,
+          live,
         }),
       );
     }
@@ -369,6 +370,7 @@ export async function startStandIn(o: StandInOptions): Promise<StandIn> {
         token,
         state: stateOf(token),
         states,
+        live,
       };
       const reply = await match.handler(ctx);
       if (reply.chunks) await playChunks(reply, res);

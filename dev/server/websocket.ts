@@ -41,8 +41,53 @@ interface Peer {
   socket: WebSocket;
 }
 
+/** One chat message as the live server keeps and pushes it. */
+export interface LiveChatRecord {
+  user_info: { uen: string; name: string } | null;
+  msg_info: { id: unknown; color: string; content: string };
+}
+
+/** The one official live room of the stand-in; switched on and off by the tests. */
+export interface LiveRoomState {
+  id: number;
+  /** 1: on air. */
+  status: number;
+  history: LiveChatRecord[];
+  nextMsgId: number;
+}
+
+/** What the live room's HTTP endpoints use of the socket side. */
+export interface LiveRoomAccess {
+  readonly room: LiveRoomState;
+  /** Sends the envelope to every open, logged-in socket of the live; how many got it. */
+  broadcast(liveRecordId: number, envelope: Envelope): number;
+  onlineText(liveRecordId: number): string;
+}
+
+export const LIVE_ROOM_ID = 1088;
+const CHAT_COLOURS = ['#FFFFFF', '#FFE58A', '#B8F1FF', '#FFC1E3', 'not-a-colour'];
+
+export function newRoom(): LiveRoomState {
+  return { id: LIVE_ROOM_ID, status: 1, history: [], nextMsgId: 50001 };
+}
+
+/** Filler chat of the room, numbered so that tests can tell the messages apart. */
+export function chatRecord(
+  room: LiveRoomState,
+  name: string,
+  content: string,
+  color?: string,
+  uen?: string,
+): LiveChatRecord {
+  const id = room.nextMsgId++;
+  return {
+    user_info: { uen: uen ?? `u-${name}`, name },
+    msg_info: { id, color: color ?? CHAT_COLOURS[id % CHAT_COLOURS.length], content },
+  };
+}
+
 /** The live room's websocket on the API origin, with the control endpoints the tests drive it through. */
-export interface LiveSocket {
+export interface LiveSocket extends LiveRoomAccess {
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
   /** Answers `/__control/ws/...`; undefined for any other control path. */
   control(method: string, pathname: string, body: string): Reply | undefined;
@@ -97,10 +142,24 @@ export function createLiveSocket(signSalt: string): LiveSocket {
   let frames: WsFrame[] = [];
   let refusals: number[] = [];
   let nextId = 1;
+  const room = newRoom();
 
   const send = (peer: Peer, envelope: Envelope) => peer.socket.send(JSON.stringify(envelope));
-  const onlineText = (liveRecordId: number) =>
-    `${peers.filter((p) => p.info.open && p.info.loggedIn && p.info.liveRecordId === liveRecordId).length}人在线`;
+  const inLive = (liveRecordId: number) =>
+    peers.filter((p) => p.info.open && p.info.loggedIn && p.info.liveRecordId === liveRecordId);
+  const onlineText = (liveRecordId: number) => `${inLive(liveRecordId).length}人在线`;
+  const broadcast = (liveRecordId: number, envelope: Envelope): number => {
+    const targets = inLive(liveRecordId);
+    targets.forEach((p) => send(p, envelope));
+    return targets.length;
+  };
+  const push = (data: Record<string, unknown>) => broadcast(room.id, { code: OK_CODE, msg: 'success', data });
+  const count = (v: unknown, max: number): number | undefined =>
+    v === undefined
+      ? 1
+      : Number.isInteger(v) && (v as number) >= 1 && (v as number) <= max
+        ? (v as number)
+        : undefined;
 
   function receive(peer: Peer, data: RawData, isBinary: boolean): void {
     // A connection dropped by a reset no longer counts.
@@ -199,6 +258,95 @@ export function createLiveSocket(signSalt: string): LiveSocket {
         for (let i = 0; i < (times as number); i++) refusals.push(status as number);
         return ok({ pending: refusals.length });
       }
+      case 'POST /__control/ws/live': {
+        // {status?, id?, history?}: a live that goes off tells its sockets, as the live server does.
+        if (!isRecord(json)) return badRequest('the body is {status?, id?, history?}');
+        const { status, id, history } = json;
+        if (status !== undefined && status !== 0 && status !== 1 && status !== 2)
+          return badRequest('status is 0, 1 or 2');
+        if (id !== undefined && !(Number.isSafeInteger(id) && (id as number) > 0))
+          return badRequest('id is a positive integer');
+        if (
+          history !== undefined &&
+          !(Number.isInteger(history) && (history as number) >= 0 && (history as number) <= 5000)
+        )
+          return badRequest('history is 0 to 5000');
+        const wasOn = room.status === 1;
+        if (id !== undefined) room.id = id as number;
+        if (history !== undefined) {
+          room.history = [];
+          for (let i = 1; i <= (history as number); i++)
+            room.history.push(chatRecord(room, `星友${i % 37}`, `第${i}条弹幕`));
+        }
+        let told = 0;
+        if (status !== undefined) {
+          room.status = status as number;
+          if (wasOn && room.status !== 1) told = push({ type: 'good_rtc_live_close' });
+        }
+        return ok({ id: room.id, status: room.status, history: room.history.length, told });
+      }
+      case 'GET /__control/ws/room':
+        return ok({ id: room.id, status: room.status, history: room.history });
+      case 'POST /__control/ws/chat': {
+        // {name, content, color?, uen?, count?}: someone in the room writes; count sends a burst.
+        if (!isRecord(json) || typeof json.name !== 'string' || typeof json.content !== 'string')
+          return badRequest('the body is {name, content, color?, uen?, count?}');
+        const n = count(json.count, 5000);
+        if (n === undefined) return badRequest('count is 1 to 5000');
+        const color = typeof json.color === 'string' ? json.color : undefined;
+        const uen = typeof json.uen === 'string' ? json.uen : undefined;
+        let sent = 0;
+        for (let i = 1; i <= n; i++) {
+          const record = chatRecord(
+            room,
+            json.name,
+            n === 1 ? json.content : `${json.content} ${i}`,
+            color,
+            uen,
+          );
+          room.history.push(record);
+          sent = push({ type: 'pop_good_rtc_live_msg', pop_good_rtc_live_msg: record });
+        }
+        return ok({ sent, id: room.nextMsgId - 1 });
+      }
+      case 'POST /__control/ws/online': {
+        if (!isRecord(json) || typeof json.text !== 'string') return badRequest('the body is {text}');
+        return ok({ sent: push({ type: 'good_rtc_live_online_msg', good_rtc_live_online_msg: json.text }) });
+      }
+      case 'POST /__control/ws/join': {
+        // {name, des?, count?}: users come in; count sends that many at once.
+        if (!isRecord(json) || typeof json.name !== 'string')
+          return badRequest('the body is {name, des?, count?}');
+        const n = count(json.count, 5000);
+        if (n === undefined) return badRequest('count is 1 to 5000');
+        const des = typeof json.des === 'string' ? json.des : '来了';
+        let sent = 0;
+        for (let i = 1; i <= n; i++) {
+          const name = n === 1 ? json.name : `${json.name}${i}`;
+          sent = push({
+            type: 'pop_good_rtc_live_user_join',
+            pop_good_rtc_live_user_join: { user_info: { uen: `u-${name}`, name }, des },
+          });
+        }
+        return ok({ sent });
+      }
+      case 'POST /__control/ws/envelope': {
+        // A refusal from the live server: {code, msg} with a code other than 200.
+        if (
+          !isRecord(json) ||
+          !Number.isInteger(json.code) ||
+          json.code === OK_CODE ||
+          typeof json.msg !== 'string'
+        )
+          return badRequest('the body is {code (not 200), msg}');
+        return ok({ sent: broadcast(room.id, { code: json.code as number, msg: json.msg, data: {} }) });
+      }
+      case 'POST /__control/ws/drop': {
+        // The network goes: sockets end without a closing handshake.
+        const targets = open();
+        targets.forEach((p) => p.socket.terminate());
+        return ok({ dropped: targets.length });
+      }
       case 'GET /__control/ws/frames':
         return ok(frames);
       case 'GET /__control/ws/connections':
@@ -216,6 +364,7 @@ export function createLiveSocket(signSalt: string): LiveSocket {
     frames = [];
     refusals = [];
     nextId = 1;
+    Object.assign(room, newRoom());
   }
 
   function close(): void {
@@ -223,5 +372,5 @@ export function createLiveSocket(signSalt: string): LiveSocket {
     server.close();
   }
 
-  return { handleUpgrade, control, reset, close };
+  return { handleUpgrade, control, reset, close, room, broadcast, onlineText };
 }

@@ -49,5 +49,10 @@ export const Routes = {
       '/name_start_pay_info_page',
       () => import('../pages/name_pages/name_start_detail_page/name_start_pay_info_page/view'),
     ),
+    route(
+      '/live_official_detail_page',
+      () => import('../pages/live_official/detail_page/live_official_detail_page'),
+    ),
+    route('/live_official_report_msg_page', () => import('../pages/live_official/report_msg_page/view')),
   ] as readonly RouteDef[],
 };

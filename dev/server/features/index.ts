@@ -1,6 +1,7 @@
 import type { Feature } from '../registry';
 import { acquiredAstro } from './acquired_astro';
 import { fileUpload } from './file_upload';
+import { liveOfficial } from './live_official';
 import { login } from './login';
 import { mallStore } from './mall_store';
 import { nameAnalyze } from './name_analyze';
@@ -8,4 +9,12 @@ import { records } from './records';
 
 // Each product feature lives in its own file here (e.g. `./records.ts` exporting a Feature)
 // and is listed below; startStandIn registers them in this order.
-export const features: Feature[] = [acquiredAstro, login, records, mallStore, fileUpload, nameAnalyze];
+export const features: Feature[] = [
+  acquiredAstro,
+  liveOfficial,
+  login,
+  records,
+  mallStore,
+  fileUpload,
+  nameAnalyze,
+];

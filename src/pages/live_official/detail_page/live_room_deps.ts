@@ -1,0 +1,45 @@
+import { holdScreenAwake } from '../../../platform/wake_lock';
+import { Global } from '../../../util/global';
+
+/** The live room's one connection, as a page sees it; only the page that last took it closes it. */
+export interface LiveSocketPort {
+  exists(): boolean;
+  /** Opens the connection for the live record (unless one is connected) and takes it. */
+  open(liveRecordId: number, owner: object): void;
+  /** Takes the connection that is already there. */
+  claim(owner: object): void;
+  /** Closes the connection with 3000 when `owner` still holds it; otherwise nothing. */
+  dispose(owner: object): void;
+}
+
+/** What the live room uses besides its page context. */
+export interface LiveRoomDeps {
+  isLogin(): boolean;
+  socket: LiveSocketPort;
+  /** Keeps the screen on; the returned function lets it go. */
+  holdScreenAwake(): () => void;
+}
+
+let socketOwner: object | undefined;
+
+const globalSocket: LiveSocketPort = {
+  exists: () => Global.webSocketManager !== undefined,
+  open(liveRecordId, owner) {
+    Global.initWebSocket(liveRecordId);
+    socketOwner = owner;
+  },
+  claim(owner) {
+    socketOwner = owner;
+  },
+  dispose(owner) {
+    if (socketOwner !== owner) return;
+    socketOwner = undefined;
+    Global.webSocketManager?.dispose();
+  },
+};
+
+export const liveRoomDeps: LiveRoomDeps = {
+  isLogin: () => Global.isLogin(),
+  socket: globalSocket,
+  holdScreenAwake,
+};
