@@ -17,6 +17,10 @@ export interface Reply {
   status: number;
   headers: Record<string, string>;
   body: string | Buffer;
+  /** A body written piece by piece after the headers (`body` is then ignored). */
+  chunks?: Array<{ data: Buffer; delayMs: number }>;
+  /** Drops the connection after the chunks instead of ending the body. */
+  cut?: boolean;
 }
 
 export interface MultipartPart {

@@ -191,6 +191,18 @@ export async function startStandIn(o: StandInOptions): Promise<StandIn> {
     if (!s.stall) res.end();
   }
 
+  async function writeChunks(res: ServerResponse, reply: Reply): Promise<void> {
+    res.writeHead(reply.status, reply.headers);
+    res.flushHeaders();
+    for (const c of reply.chunks ?? []) {
+      await sleep(c.delayMs);
+      if (res.destroyed) return;
+      res.write(c.data);
+    }
+    if (reply.cut) res.socket?.destroy();
+    else res.end();
+  }
+
   async function control(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     if (!isLoopback(req.socket.remoteAddress)) {
       sendReply(res, envelopeReply(403, { code: 403, msg: 'control is loopback only', data: {} }));
@@ -311,7 +323,9 @@ export async function startStandIn(o: StandInOptions): Promise<StandIn> {
         state: stateOf(token),
         states,
       };
-      sendReply(res, await match.handler(ctx));
+      const reply = await match.handler(ctx);
+      if (reply.chunks) await writeChunks(res, reply);
+      else sendReply(res, reply);
       return;
     }
     if (origin === 'oss' && (method === 'GET' || method === 'HEAD') && IMAGE.test(url.pathname)) {

@@ -144,8 +144,13 @@ export async function sendRequest(req: HttpRequest, timeouts: HttpTimeouts): Pro
 export async function openTextStream(
   req: HttpRequest,
   timeouts: HttpTimeouts,
+  signal?: AbortSignal,
 ): Promise<AsyncIterable<string> | null> {
   const controller = new AbortController();
+  if (signal) {
+    if (signal.aborted) controller.abort(signal.reason);
+    else signal.addEventListener('abort', () => controller.abort(signal.reason), { once: true });
+  }
   const response = await openResponse(req, timeouts, controller);
   if (!response.body) return null;
   return (async function* decode() {

@@ -34,5 +34,12 @@ export const Routes = {
     route('/login_page', () => import('../pages/common_page/login_page/view'), 'bottomToTop'),
     route('/record_list_page', () => import('../pages/common_page/record_list_page/view')),
     route('/record_add_page', () => import('../pages/common_page/record_add_page/view')),
+    route('/heal_chat_room_create', () => import('../pages/heal_chat/heal_chat_room_create/view')),
+    route(
+      '/heal_chat_room_create_option',
+      () => import('../pages/heal_chat/heal_chat_room_create/heal_chat_room_create_option/view'),
+    ),
+    route('/heal_chat_room_list', () => import('../pages/heal_chat/heal_chat_room_list/view')),
+    route('/heal_chat_room_detail', () => import('../pages/heal_chat/heal_chat_room_detail/view')),
   ] as readonly RouteDef[],
 };

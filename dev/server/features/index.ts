@@ -1,8 +1,10 @@
 import type { Feature } from '../registry';
 import { acquiredAstro } from './acquired_astro';
+import { fileUpload } from './file_upload';
+import { healChat } from './heal_chat';
 import { login } from './login';
 import { records } from './records';
 
 // Each product feature lives in its own file here (e.g. `./records.ts` exporting a Feature)
 // and is listed below; startStandIn registers them in this order.
-export const features: Feature[] = [acquiredAstro, login, records];
+export const features: Feature[] = [acquiredAstro, login, records, healChat, fileUpload];

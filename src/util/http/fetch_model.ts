@@ -55,10 +55,17 @@ export class RequestKit {
     }
   }
 
-  /** Posts the parameters and hands back the reply text chunk by chunk; null when it could not start. */
-  async stream(url: string, params: Record<string, unknown>): Promise<AsyncIterable<string> | null> {
+  /**
+   * Posts the parameters and hands back the reply text chunk by chunk; null when it could not start.
+   * Aborting `signal` ends the request, also while it waits for a chunk.
+   */
+  async stream(
+    url: string,
+    params: Record<string, unknown>,
+    signal?: AbortSignal,
+  ): Promise<AsyncIterable<string> | null> {
     try {
-      return await this._http().requestStream(url, params);
+      return await this._http().requestStream(url, params, signal);
     } catch (error) {
       logger.debug('stream failed to start', url, errorText(error));
       return null;

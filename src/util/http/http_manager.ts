@@ -226,10 +226,15 @@ export class HttpManager {
   }
 
   /** Posts the parameters as JSON and hands back the reply as UTF-8 text, chunk by chunk. */
-  async requestStream(url: string, params: Record<string, unknown>): Promise<AsyncIterable<string> | null> {
+  async requestStream(
+    url: string,
+    params: Record<string, unknown>,
+    signal?: AbortSignal,
+  ): Promise<AsyncIterable<string> | null> {
     return openTextStream(
       { url, method: 'post', headers: this._client.headers, body: stringifyJson(params) },
       timeouts(),
+      signal,
     );
   }
 }
