@@ -25,7 +25,6 @@ async function openSim(): Promise<Frame> {
   return sim.module();
 }
 
-
 async function openList(m: Frame): Promise<void> {
   await sim.call('local', 'heal_chat_room_list');
   await expect.poll(() => sim.routes()).toEqual(['/heal_chat_room_list']);

@@ -4,6 +4,7 @@ import type { PageContext } from '../../../util/base/page_context';
 import type { TimerHandle } from '../../../util/clock';
 import type { Subscription } from '../../../util/event/event_bus';
 import { EventHealChatBuyDurationSuccess } from '../../../util/event/events';
+import { showFailure } from '../common/show_failure';
 import { Api } from '../../../util/http/api';
 import { logger } from '../../../util/logger';
 import { isJsonObject, J } from '../../../util/model/json';
@@ -174,6 +175,7 @@ export class HealChatRoomDetailLogic extends Controller {
       isShowErrorToast: true,
       decode: (data) => ModelHealChatRoomDetail.fromJson(J.object(data, 'data')),
     });
+    showFailure(this.ctx.toast, reply);
     if (reply.kind !== 'ok' || this.isClosed) return;
     const room = reply.value;
     runInAction(() => {
@@ -242,6 +244,7 @@ export class HealChatRoomDetailLogic extends Controller {
       params: { heal_chat_id: this.healChatId, content },
       isShowErrorToast: true,
     });
+    showFailure(this.ctx.toast, reply);
     if (reply.kind !== 'ok' || this.isClosed) return;
     this.startTimer();
     runInAction(() => (this.isShowStoryLine = false));
@@ -422,6 +425,7 @@ export class HealChatRoomDetailLogic extends Controller {
         };
       },
     });
+    showFailure(this.ctx.toast, reply);
     if (reply.kind !== 'ok' || this.isClosed) return;
     runInAction(() => {
       this.storyLine = reply.value.content;

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, reaction, runInAction, observableRef } from 'mobx';
 import { Controller } from '../../../../util/base/controller';
 import type { PageContext } from '../../../../util/base/page_context';
+import { showFailure } from '../../common/show_failure';
 import { Api } from '../../../../util/http/api';
 import { J } from '../../../../util/model/json';
 import { TextEditingController } from '../../../../widget/name/text_editing_controller';
@@ -223,6 +224,7 @@ export class HealChatRoomCreateOptionLogic extends Controller {
       isShowErrorToast: true,
       decode: (data) => ModelMatchAstr.fromJson(J.object(data, 'data')),
     });
+    showFailure(this.ctx.toast, reply);
     // A match for a step the user has left would show under the wrong question.
     if (reply.kind !== 'ok' || this.isClosed || step !== this.curStep) return;
     runInAction(() => (this.matchAstrInfo = reply.value));
@@ -235,6 +237,7 @@ export class HealChatRoomCreateOptionLogic extends Controller {
       isShowErrorToast: true,
       decode: (data) => J.str(J.object(data, 'data'), 'avatar'),
     });
+    showFailure(this.ctx.toast, reply);
     if (reply.kind === 'ok' && !this.isClosed) runInAction(() => (this.avatar = reply.value));
   }
 
@@ -251,6 +254,7 @@ export class HealChatRoomCreateOptionLogic extends Controller {
       isShowErrorToast: true,
       decode: (data) => J.str(J.object(data, 'data'), 'path'),
     });
+    showFailure(this.ctx.toast, reply);
     if (reply.kind !== 'ok' || this.isClosed) return;
     runInAction(() => (this.avatar = reply.value));
     this.ctx.toast.show('上传成功!');
@@ -275,6 +279,7 @@ export class HealChatRoomCreateOptionLogic extends Controller {
       isShowErrorToast: true,
       decode: (data) => J.raw(J.object(data, 'data'), 'heal_chat_id', ''),
     });
+    showFailure(this.ctx.toast, reply);
     if (reply.kind !== 'ok' || this.isClosed) return;
     const id = reply.value;
     const text = typeof id === 'number' ? String(Math.trunc(id)) : typeof id === 'string' ? id : '';
