@@ -95,6 +95,13 @@ const FullMessageList = observer(function FullMessageList({ logic }: { logic: He
   const keepBottom = useRef<number | undefined>(undefined);
   const tween = useRef<number | undefined>(undefined);
   const list = logic.msgList;
+  // An older page put in front is drawn at once: the window grows by what was prepended.
+  const [firstShown, setFirstShown] = useState(list[0]);
+  if (list[0] !== firstShown) {
+    const prepended = firstShown ? list.indexOf(firstShown) : -1;
+    setFirstShown(list[0]);
+    if (prepended > 0) setWindowSize((n) => n + prepended);
+  }
   const start = Math.max(0, list.length - windowSize);
   const shown = list.slice(start);
   const requests = logic.scrollToEndRequests;
