@@ -15,6 +15,7 @@
  * - The last message of room 1 is a reply the partner can send again (`is_stream_reload` 1).
  * - The option tree has three steps (one with a nested node, one that asks for an astro match);
  *   an edited room's choices come back with `is_selected` 1.
+ * - Tests set the chat time left through the control state key "heal_chat_duration" (seconds).
  * Pictures are object-storage paths under /qelvapp/heal_chat/; the OSS origin serves them.
  */
 import { fail, ok, slot, type Feature, type HandlerContext, type Reply, type TokenState } from '../registry';
@@ -198,6 +199,17 @@ function seedRoom(s: ChatState, id: number): Room {
 }
 
 function stateOf(token: TokenState): ChatState {
+  const s = seededState(token);
+  const forced = token.get('heal_chat_duration');
+  if (typeof forced === 'number') {
+    token.delete('heal_chat_duration');
+    s.duration = forced;
+    s.meterSince = undefined;
+  }
+  return s;
+}
+
+function seededState(token: TokenState): ChatState {
   return slot(token, 'heal_chat', () => {
     const s: ChatState = {
       rooms: [],
