@@ -187,6 +187,16 @@ describe('the wizard', () => {
     expect(services.toast.shown).toEqual(shown);
   });
 
+  it('makes the first step the last one when the reply has no question steps', async () => {
+    backend.answer(AVATAR, { data: { avatar: 'r.png' } });
+    const logic = await open({ option_data: [], default_name: '名' });
+    expect([logic.showsQuestion, logic.isNextVisible, logic.avatar]).toEqual([false, true, 'r.png']);
+    backend.answer(CREATE, { data: { heal_chat_id: 9 } });
+    logic.saveSubmitInfo(false);
+    await settle();
+    expect([logic.curStep, backend.sent(CREATE).length]).toEqual([1, 1]);
+  });
+
   it('needs a name to save', async () => {
     const logic = await open({ option_data: [] });
     await logic.onRequestCreateRoom();

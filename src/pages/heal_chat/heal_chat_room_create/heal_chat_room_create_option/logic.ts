@@ -98,7 +98,12 @@ export class HealChatRoomCreateOptionLogic extends Controller {
 
   /** Whether the screen shows a question step (else the avatar, name and description). */
   get showsQuestion(): boolean {
-    return this.curStep < this.totalStep || this.curStep === 1;
+    return this.curStep < this.totalStep || (this.curStep === 1 && !this._hasNoSteps);
+  }
+
+  // A reply without question steps makes step 1 the last one: the avatar, name and save.
+  private get _hasNoSteps(): boolean {
+    return this.optionInfo.optionData.length === 0;
   }
 
   get isNextVisible(): boolean {
@@ -129,6 +134,7 @@ export class HealChatRoomCreateOptionLogic extends Controller {
         this.descText = info.defaultDesc;
       }
     });
+    if (info.optionData.length === 0 && this.avatar === '') void this.onRequestGetAvatar();
     this.applyServerMarks();
   }
 
@@ -200,7 +206,7 @@ export class HealChatRoomCreateOptionLogic extends Controller {
       return;
     }
     this.matchAstrInfo = new ModelMatchAstr();
-    if (this.curStep === this.totalStep && this.curStep !== 1) {
+    if (this.curStep === this.totalStep && (this.curStep !== 1 || this._hasNoSteps)) {
       void this.onRequestCreateRoom();
       return;
     }
