@@ -375,7 +375,15 @@ function openReport(logic: HealChatRoomDetailLogic): void {
 const Room = observer(function Room({ logic }: { logic: HealChatRoomDetailLogic }) {
   return (
     <>
-      <div className={`${styles.scroll} ${logic.isInputActive ? styles.scrollable : ''}`}>
+      <div
+        className={`${styles.scroll} ${logic.isInputActive ? styles.scrollable : ''}`}
+        onTouchMove={() => {
+          // Dragging the page lets the keyboard go.
+          if (!logic.isInputActive) return;
+          logic.setInputActive(false);
+          blurFocus();
+        }}
+      >
         <BackgroundImage logic={logic} />
         {logic.isShowAllMsg && <div className={styles.dim} />}
         <BottomControls logic={logic} />

@@ -186,9 +186,15 @@ const DurationIcon = observer(function DurationIcon({
 });
 
 /** The one input of the room: read-only until tapped, then focused inside that same tap. */
-const ChatInput = observer(function ChatInput({ logic }: { logic: HealChatRoomDetailLogic }) {
+export const ChatInput = observer(function ChatInput({ logic }: { logic: HealChatRoomDetailLogic }) {
   const ref = useRef<HTMLInputElement>(null);
+  // While an input method composes, its text is not cut: the limit applies to what it commits.
+  const composing = useRef(false);
   const active = logic.isInputActive;
+  const accept = (value: string) => {
+    const text = value.replace(/[\r\n]/g, '');
+    logic.inputController.setText(composing.current ? text : limitCharacters(text, INPUT_LIMIT));
+  };
   const hint = logic.isTiming ? '和我随便说点什么吧！' : '(暂停中)和我随便说点什么吧！';
   return (
     <input
@@ -209,8 +215,12 @@ const ChatInput = observer(function ChatInput({ logic }: { logic: HealChatRoomDe
         }
       }}
       onChange={(e) => {
-        if (!active) return;
-        logic.inputController.setText(limitCharacters(e.target.value.replace(/[\r\n]/g, ''), INPUT_LIMIT));
+        if (active) accept(e.target.value);
+      }}
+      onCompositionStart={() => (composing.current = true)}
+      onCompositionEnd={(e) => {
+        composing.current = false;
+        if (active) accept(e.currentTarget.value);
       }}
       onKeyDown={(e) => {
         // Enter that confirms an input method's candidate is not a send.
