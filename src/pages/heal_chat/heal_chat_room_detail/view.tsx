@@ -43,47 +43,49 @@ const Bubble = observer(function Bubble({
   const grey = onPicture ? '#9497A3' : '#656A7A';
   return (
     <div className={`${styles.row} ${partner ? styles.left : styles.right}`} data-msg-id={msg.id}>
-      <div
-        className={`${styles.bubble} ${long ? styles.wide : ''}`}
-        data-testid={partner ? 'partner-bubble' : 'user-bubble'}
-        style={{
-          background: partner ? (onPicture ? '#373940' : '#919CC0') : '#DA9D38',
-          borderRadius: partner
-            ? `${screen.w(4)}px ${screen.w(16)}px ${screen.w(16)}px ${screen.w(16)}px`
-            : `${screen.w(16)}px ${screen.w(4)}px ${screen.w(16)}px ${screen.w(16)}px`,
-          color: textColour,
-          lineHeight: long ? 1.6 : undefined,
-        }}
-      >
-        {msg.content === '' ? (
-          <span className={styles.typing}>
-            对方正在输入
-            <img src={HealChatImages.healChatRoomMsgLoading} alt="" className={styles.typingDots} />
-          </span>
-        ) : (
-          parseText(msg.content).map((part, i) =>
-            part.grey ? (
-              <span key={i} style={{ color: grey }}>
-                {part.text}
-              </span>
-            ) : (
-              <span key={i}>{part.text}</span>
-            ),
-          )
-        )}
-      </div>
-      {msg.isStreamReload === 1 && (
-        <button
-          type="button"
-          className={styles.reload}
-          onClick={(e) => {
-            e.stopPropagation();
-            void logic.onRequestStream(msg.id);
+      <div className={`${styles.column} ${long ? styles.wide : ''}`}>
+        <div
+          className={styles.bubble}
+          data-testid={partner ? 'partner-bubble' : 'user-bubble'}
+          style={{
+            background: partner ? (onPicture ? '#373940' : '#919CC0') : '#DA9D38',
+            borderRadius: partner
+              ? `${screen.w(4)}px ${screen.w(16)}px ${screen.w(16)}px ${screen.w(16)}px`
+              : `${screen.w(16)}px ${screen.w(4)}px ${screen.w(16)}px ${screen.w(16)}px`,
+            color: textColour,
+            lineHeight: long ? 1.6 : undefined,
           }}
         >
-          重新接收
-        </button>
-      )}
+          {msg.content === '' ? (
+            <span className={styles.typing}>
+              对方正在输入
+              <img src={HealChatImages.healChatRoomMsgLoading} alt="" className={styles.typingDots} />
+            </span>
+          ) : (
+            parseText(msg.content).map((part, i) =>
+              part.grey ? (
+                <span key={i} style={{ color: grey }}>
+                  {part.text}
+                </span>
+              ) : (
+                <span key={i}>{part.text}</span>
+              ),
+            )
+          )}
+        </div>
+        {msg.isStreamReload === 1 && (
+          <button
+            type="button"
+            className={styles.reload}
+            onClick={(e) => {
+              e.stopPropagation();
+              void logic.onRequestStream(msg.id);
+            }}
+          >
+            重新接收
+          </button>
+        )}
+      </div>
     </div>
   );
 });
