@@ -325,6 +325,32 @@ describe('streamed replies', () => {
     }).rejects.toThrow();
   });
 
+  it('ends a stream that waits for its next chunk when its signal is aborted', async () => {
+    stubFetch(
+      (_url, init) =>
+        new Response(
+          new ReadableStream({
+            start(c) {
+              c.enqueue(new TextEncoder().encode('先'));
+              // Like fetch, the body breaks when the request is aborted.
+              init.signal?.addEventListener('abort', () => c.error(init.signal?.reason));
+            },
+          }),
+        ),
+    );
+    const abort = new AbortController();
+    const stream = await HttpManager.instance.requestStream('https://api.test/s', {}, abort.signal);
+    const parts: string[] = [];
+    const reading = (async () => {
+      for await (const part of stream!) {
+        parts.push(part);
+        abort.abort();
+      }
+    })();
+    await expect(reading).rejects.toThrow();
+    expect(parts).toEqual(['先']);
+  });
+
   it('fails the future when the post itself fails', async () => {
     stubFetch(() => reply('', 500));
     await expect(HttpManager.instance.requestStream('https://api.test/s', {})).rejects.toThrow();
