@@ -129,12 +129,19 @@ describe('healing chat rooms', () => {
     const room = m.locator('[data-route="/heal_chat_room_detail"]');
     await room.getByRole('button', { name: '房间配置' }).getByText('小暖').waitFor();
     await room.getByPlaceholder('(暂停中)和我随便说点什么吧！', { exact: true }).waitFor();
+    // The reply holds back its first chunk long enough to see the partner typing.
+    await standIn.script({
+      path: `${BASE}/get_msg_stream`,
+      delayMs: 1500,
+      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+      chunks: ['嗯嗯，', '我懂', '你的感受', '（抱抱）'].map((text) => ({ text, delayMs: 30 })),
+    });
     await sendInRoom(m, '今天好累');
     await room.getByTestId('user-bubble').getByText('今天好累').waitFor();
     await room.getByText('对方正在输入').waitFor();
     await expect
       .poll(() => room.getByTestId('partner-bubble').last().textContent())
-      .toBe('嗯嗯，我懂你的感受。其实你已经做得很好了，别对自己太苛刻哦。');
+      .toBe('嗯嗯，我懂你的感受（抱抱）');
     expect(await room.getByText('对方正在输入').count()).toBe(0);
     await room.getByPlaceholder('和我随便说点什么吧！', { exact: true }).waitFor();
 
