@@ -20,6 +20,7 @@ export function pageNavigatorOf(navigator: Navigator): PageNavigator {
     push: (name, options) => navigator.push(name, options),
     offAllNamed: (name, options) => navigator.offAllNamed(name, options),
     offNamedUntil: (name, untilName, options) => navigator.offNamedUntil(name, untilName, options),
+    offUntilFirst: (name, options) => navigator.offUntilFirst(name, options),
     get isFirstRoute() {
       return navigator.isFirstRoute;
     },

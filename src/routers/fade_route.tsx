@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { appNavigator, type Navigator } from './navigator';
+import { logger } from '../util/logger';
+import { ToastUtil } from '../util/toast_util';
 
 /**
  * A page without a route name that fades in over the current one and out when it closes. The page
@@ -21,4 +23,62 @@ export const FadeRoute = {
 export async function openPhotoViewer(url: string): Promise<unknown> {
   const { PhotoViewWidget } = await import('../widget/common/photo_view/photo_view_widget');
   return FadeRoute.push((close) => <PhotoViewWidget url={url} close={close} />);
+}
+
+export interface CroppedPhotoOptions {
+  /** The current picture, offered full screen as "查看大图"; "" for none. */
+  imageUrl: string;
+  isCircle?: boolean;
+  /** Gets the square JPEG cut from the picked picture. */
+  onCropped: (part: File) => void;
+}
+
+/**
+ * The photo sheet, then the square cropper over the picked picture. Both load on first use: they
+ * are large for a form.
+ */
+export async function chooseCroppedPhoto({
+  imageUrl,
+  isCircle,
+  onCropped,
+}: CroppedPhotoOptions): Promise<void> {
+  let showPicChooseSheet: typeof import('../widget/common/pic_choose_widget').showPicChooseSheet;
+  try {
+    ({ showPicChooseSheet } = await import('../widget/common/pic_choose_widget'));
+  } catch (error) {
+    logger.debug('photo sheet not loaded', error instanceof Error ? error.message : '');
+    return;
+  }
+  showPicChooseSheet({
+    imageUrl,
+    openViewer: (url) => void openPhotoViewer(url),
+    onChoose: (file) => {
+      if (file) void cropPicked(file, isCircle, onCropped);
+    },
+  });
+}
+
+async function cropPicked(
+  file: File,
+  isCircle: boolean | undefined,
+  onCropped: (part: File) => void,
+): Promise<void> {
+  ToastUtil.showLoading('图片处理中...');
+  let image: Blob;
+  let ImageCropPage: typeof import('../widget/common/image_crop/image_crop_page').ImageCropPage;
+  try {
+    [image, { ImageCropPage }] = await Promise.all([
+      file.arrayBuffer().then((bytes) => new Blob([bytes], { type: file.type })),
+      import('../widget/common/image_crop/image_crop_page'),
+    ]);
+  } catch (error) {
+    logger.debug('picture not read', error instanceof Error ? error.message : '');
+    ToastUtil.hideLoading();
+    return;
+  }
+  const closed = FadeRoute.push((close) => (
+    <ImageCropPage image={image} isCircle={isCircle} onCropped={onCropped} close={close} />
+  ));
+  ToastUtil.hideLoading();
+  await closed;
 }

@@ -167,6 +167,11 @@ export class Navigator {
     });
   }
 
+  /** Pushes the route after removing every page above the first one. */
+  offUntilFirst(name: string, options: OpenOptions = {}): Promise<unknown> {
+    return this._open(name, options, () => 1);
+  }
+
   /** Closes the current page, handing the result to whoever pushed it. */
   back(result?: unknown): Promise<void> {
     return this._enqueue(async () => {

@@ -54,5 +54,12 @@ export const Routes = {
       () => import('../pages/live_official/detail_page/live_official_detail_page'),
     ),
     route('/live_official_report_msg_page', () => import('../pages/live_official/report_msg_page/view')),
+    route('/heal_chat_room_create', () => import('../pages/heal_chat/heal_chat_room_create/view')),
+    route(
+      '/heal_chat_room_create_option',
+      () => import('../pages/heal_chat/heal_chat_room_create/heal_chat_room_create_option/view'),
+    ),
+    route('/heal_chat_room_list', () => import('../pages/heal_chat/heal_chat_room_list/view')),
+    route('/heal_chat_room_detail', () => import('../pages/heal_chat/heal_chat_room_detail/view')),
   ] as readonly RouteDef[],
 };

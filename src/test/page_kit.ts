@@ -153,6 +153,11 @@ export class FakeNavigator implements PageNavigator {
     return Promise.resolve(undefined);
   }
 
+  offUntilFirst(name: string, options?: OpenRouteOptions): Promise<unknown> {
+    this.calls.push(`offUntilFirst ${name}${describe(options)}`);
+    return Promise.resolve(undefined);
+  }
+
   navBack(options?: { isLiveStopAudio?: boolean }): void {
     this.calls.push(options?.isLiveStopAudio ? 'navBack stopAudio' : 'navBack');
   }

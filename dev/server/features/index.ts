@@ -2,6 +2,7 @@ import type { Feature } from '../registry';
 import { acquiredAstro } from './acquired_astro';
 import { fileUpload } from './file_upload';
 import { liveOfficial } from './live_official';
+import { healChat } from './heal_chat';
 import { login } from './login';
 import { mallStore } from './mall_store';
 import { nameAnalyze } from './name_analyze';
@@ -17,4 +18,5 @@ export const features: Feature[] = [
   mallStore,
   fileUpload,
   nameAnalyze,
+  healChat,
 ];

@@ -16,6 +16,8 @@ export interface PageNavigator {
   offAllNamed(name: string, options?: OpenRouteOptions): Promise<unknown>;
   /** Opens the route after removing every page above `untilName`. */
   offNamedUntil(name: string, untilName: string, options?: OpenRouteOptions): Promise<unknown>;
+  /** Opens the route after removing every page above the first one. */
+  offUntilFirst(name: string, options?: OpenRouteOptions): Promise<unknown>;
   /** Whether the page on top is the only page. */
   readonly isFirstRoute: boolean;
   /** The back action: leaves the module from the first page, else closes the page. */

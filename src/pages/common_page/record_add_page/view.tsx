@@ -2,13 +2,11 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useLogic } from '../../../routers/route_scope_context';
 import type { PageModule } from '../../../routers/route_types';
-import { logger } from '../../../util/logger';
 import { screen } from '../../../util/screen';
 import { AppBarBottomTypeEnum, StyleUtil } from '../../../util/style_util';
-import { ToastUtil } from '../../../util/toast_util';
 import { CommonText } from '../../../widget/common/common_text';
 import { ImageCached } from '../../../widget/common/image_cached';
-import { FadeRoute, openPhotoViewer } from '../../../routers/fade_route';
+import { chooseCroppedPhoto } from '../../../routers/fade_route';
 import { RecordAddBinding } from './binding';
 import { showDialogAddress } from './dialog/dialog_address';
 import { showDialogTime } from './dialog/dialog_time';
@@ -65,49 +63,6 @@ function Chip({ text, selected, onClick }: { text: string; selected: boolean; on
   );
 }
 
-// The photo sheet and the cropper load when the avatar is first tapped: they are large for a form.
-const loadPicChoose = () => import('../../../widget/common/pic_choose_widget');
-const loadImageCrop = () => import('../../../widget/common/image_crop/image_crop_page');
-
-/** Reads the picked picture, lets the user cut a square from it and uploads that. */
-async function cropAndUpload(logic: RecordAddLogic, file: File): Promise<void> {
-  ToastUtil.showLoading('图片处理中...');
-  let image: Blob;
-  let ImageCropPage: Awaited<ReturnType<typeof loadImageCrop>>['ImageCropPage'];
-  try {
-    [image, { ImageCropPage }] = await Promise.all([
-      file.arrayBuffer().then((bytes) => new Blob([bytes], { type: file.type })),
-      loadImageCrop(),
-    ]);
-  } catch (error) {
-    logger.debug('picture not read', error instanceof Error ? error.message : '');
-    ToastUtil.hideLoading();
-    return;
-  }
-  const closed = FadeRoute.push((close) => (
-    <ImageCropPage image={image} onCropped={(part) => void logic.uploadAvatar(part)} close={close} />
-  ));
-  ToastUtil.hideLoading();
-  await closed;
-}
-
-async function chooseAvatar(logic: RecordAddLogic): Promise<void> {
-  let showPicChooseSheet: Awaited<ReturnType<typeof loadPicChoose>>['showPicChooseSheet'];
-  try {
-    ({ showPicChooseSheet } = await loadPicChoose());
-  } catch (error) {
-    logger.debug('photo sheet not loaded', error instanceof Error ? error.message : '');
-    return;
-  }
-  showPicChooseSheet({
-    imageUrl: logic.avatarForSheet,
-    openViewer: (url) => void openPhotoViewer(url),
-    onChoose: (file) => {
-      if (file) void cropAndUpload(logic, file);
-    },
-  });
-}
-
 const CommonItem = observer(function CommonItem({
   logic,
   kind,
@@ -150,7 +105,11 @@ const CommonItem = observer(function CommonItem({
 /** The form that adds a birth record or edits one. */
 export const RecordAddPage = observer(function RecordAddPage() {
   const logic = useLogic(RecordAddLogic);
-  const onAvatar = () => void chooseAvatar(logic);
+  const onAvatar = () =>
+    void chooseCroppedPhoto({
+      imageUrl: logic.avatarForSheet,
+      onCropped: (part) => void logic.uploadAvatar(part),
+    });
   return (
     <div className={styles.page}>
       {StyleUtil.getAppBarWidget(logic.title, { bottomType: AppBarBottomTypeEnum.none })}

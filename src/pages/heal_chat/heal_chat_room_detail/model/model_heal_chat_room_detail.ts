@@ -1,0 +1,75 @@
+import { makeObservable, observable } from 'mobx';
+import { J, type JsonObject } from '../../../../util/model/json';
+
+/** One message; `content` and `isStreamReload` change while a reply streams in. */
+export class HealChatRoomDetailMsg {
+  constructor(
+    readonly id = 0,
+    readonly type = 0,
+    public content = '',
+    public isStreamReload = 0,
+    readonly stream = 0,
+    readonly duration = 0,
+  ) {
+    // Only the bubble of a streaming reply redraws for each chunk.
+    makeObservable(this, { content: observable, isStreamReload: observable });
+  }
+
+  static fromJson(o: JsonObject): HealChatRoomDetailMsg {
+    return new HealChatRoomDetailMsg(
+      J.int(o, 'id'),
+      J.int(o, 'type'),
+      J.str(o, 'content'),
+      J.int(o, 'is_stream_reload'),
+      J.int(o, 'stream'),
+      J.int(o, 'duration'),
+    );
+  }
+
+  /** A message the user sends, before the server has answered. */
+  static ofUser(content: string): HealChatRoomDetailMsg {
+    return new HealChatRoomDetailMsg(0, 2, content);
+  }
+
+  get isPartner(): boolean {
+    return this.type === 1;
+  }
+}
+
+/** One page of a room. */
+export class ModelHealChatRoomDetail {
+  constructor(
+    readonly total = 0,
+    readonly surplusNum = 0,
+    readonly avatar = '',
+    readonly name = '',
+    readonly tag = '',
+    readonly type = 0,
+    readonly isStoryLine = 0,
+    readonly storyLine = '',
+    readonly duration = 0,
+    readonly data: readonly HealChatRoomDetailMsg[] = [],
+    readonly healChatId = 0,
+  ) {}
+
+  static fromJson(o: JsonObject): ModelHealChatRoomDetail {
+    return new ModelHealChatRoomDetail(
+      J.int(o, 'total'),
+      J.int(o, 'surplus_num'),
+      J.str(o, 'avatar'),
+      J.str(o, 'name'),
+      J.str(o, 'tag'),
+      J.int(o, 'type'),
+      J.int(o, 'is_story_line'),
+      J.str(o, 'story_line'),
+      J.int(o, 'duration'),
+      J.models(o, 'data', HealChatRoomDetailMsg.fromJson),
+      J.int(o, 'heal_chat_id'),
+    );
+  }
+
+  /** What the room shows before its first load. */
+  static initial(): ModelHealChatRoomDetail {
+    return new ModelHealChatRoomDetail(0, 0, '', '', '', 1, 0, '', 0, [], 1);
+  }
+}
