@@ -390,6 +390,6 @@ describe('healing chat rooms', () => {
     ]);
     await expect
       .poll(() => wizard.getByRole('button', { name: '头像' }).getAttribute('data-avatar'))
-      .toMatch(/^upload\/7\/\d{8}\/[0-9a-f]{16}\.jpg$/);
+      .toMatch(/^upload\/\d{8}\/[0-9a-f]{16}\.jpg$/);
   });
 });
