@@ -36,9 +36,10 @@ const sent = async (path: string, method: string) =>
 
 /** Picks a file from the photo sheet's gallery row. */
 async function pickPhoto(name: string, buffer: Buffer, mimeType = 'image/png'): Promise<void> {
+  // A sheet closed a moment ago may still be fading out: a file set on it would be dropped.
+  await expect.poll(() => m.getByLabel('从相册选择').count()).toBe(0);
   await button('添加凭证').click();
-  // A sheet closed a moment ago may still be fading out below the new one.
-  await m.getByLabel('从相册选择').last().setInputFiles({ name, mimeType, buffer });
+  await m.getByLabel('从相册选择').setInputFiles({ name, mimeType, buffer });
 }
 
 /** Chooses a reason in the sheet, then closes the sheet with "确定" or by tapping its title. */
