@@ -203,7 +203,7 @@ describe('adding and editing', () => {
     await sim.page.mouse.down();
     await sim.page.mouse.move(box.x + box.width - 160, box.y + box.height / 2, { steps: 8 });
     await sim.page.mouse.up();
-    await module.locator('.adm-swipe-action', { has: zhang }).getByRole('button', { name: '编辑' }).click();
+    await module.locator('[data-swipe-row]', { has: zhang }).getByRole('button', { name: '编辑' }).click();
     await module.getByText('编辑档案').first().waitFor();
     expect(await module.getByPlaceholder('请输入昵称（10字以内）').inputValue()).toBe('张伟');
 

@@ -72,7 +72,7 @@ export class Navigator {
   private _ops: Promise<unknown> = Promise.resolve();
   private readonly _timers: NavigatorTimers;
   /** Called when pages are taken off the stack by a replace, so overlays they opened can go too. */
-  onPagesReplaced: (() => void) | undefined;
+  onPagesReplaced: ((removed: readonly string[]) => void) | undefined;
 
   constructor(timers: NavigatorTimers = { setTimeout: (cb, ms) => setTimeout(cb, ms) }) {
     this._timers = timers;
@@ -242,7 +242,7 @@ export class Navigator {
       this.leaving = [...this.leaving, ...removed];
     });
     for (const e of removed) e.finish(undefined);
-    if (removed.length > 0) this.onPagesReplaced?.();
+    if (removed.length > 0) this.onPagesReplaced?.(removed.map((e) => e.input.name));
     this._timers.setTimeout(() => {
       this._settle(entry);
       this._removeLeaving(removed);

@@ -30,3 +30,8 @@ export function withOverlayKit(op: (kit: OverlayKit) => void): void {
     .then(op)
     .catch((error: unknown) => logger.debug('overlay failed', error));
 }
+
+/** Runs an overlay operation only when the layer is loaded or loading: nothing can be open otherwise. */
+export function withOverlayKitIfLoaded(op: (kit: OverlayKit) => void): void {
+  if (loading) withOverlayKit(op);
+}

@@ -11,6 +11,7 @@ const PROTECTED_KEYS: readonly string[] = [SpKeys.header, SpKeys.accessToken];
 const PLAIN_PREFIX = 'vantrel:';
 
 let protectedStore: ProtectedStore | undefined;
+let opening: Promise<ProtectedStore> | undefined;
 
 function opened(): ProtectedStore {
   if (!protectedStore) throw new Error('SpUtil.init has not completed');
@@ -18,9 +19,16 @@ function opened(): ProtectedStore {
 }
 
 export const SpUtil = {
-  async init(): Promise<ProtectedStore> {
-    protectedStore = await openProtectedStore(PROTECTED_KEYS);
-    return protectedStore;
+  /** Opens the store once; the boot script may have started it beside the first request. */
+  init(): Promise<ProtectedStore> {
+    opening ??= openProtectedStore(PROTECTED_KEYS).then(
+      (store) => (protectedStore = store),
+      (error: unknown) => {
+        opening = undefined;
+        throw error;
+      },
+    );
+    return opening;
   },
 
   getString(key: string): string {

@@ -56,6 +56,9 @@ export class RecordListLogic extends BaseController {
     runInAction(() => (this.netStatusType = EnumNetStatusType.loading));
     const isCurrent = () => load === this._loadCount && !this.isClosed;
     let outcome: LoadOutcome | undefined;
+    // The converter loads beside the request, not after it.
+    const pinyin = loadPinyin();
+    pinyin.catch(() => undefined);
     try {
       await HttpManager.instance.request(Api.recordList, {
         method: 'get',
@@ -77,7 +80,7 @@ export class RecordListLogic extends BaseController {
     }
     try {
       const list = ModelRecordList.fromJson(J.object(outcome.body, 'reply'));
-      const toPinyin = await loadPinyin();
+      const toPinyin = await pinyin;
       if (!isCurrent()) return;
       this._show(list.data, toPinyin);
     } catch (error) {
