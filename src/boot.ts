@@ -42,7 +42,7 @@ const HEADER_GRACE_MS = 100;
  */
 export function boot(loadApp: () => Promise<unknown>): void {
   let started = false;
-  let waiting = 0;
+  let heldLocalCalls = 0;
   const startApp = () => {
     if (started) return;
     started = true;
@@ -51,7 +51,7 @@ export function boot(loadApp: () => Promise<unknown>): void {
   installBridge();
   setEarlyCallHook((target, link) => {
     if (target !== 'local') return undefined;
-    waiting++;
+    heldLocalCalls++;
     const header = callHost(TO_HOST_CHANNEL, 'function', 'get_header');
     void header
       .then((text) => sendFirstRequests(link, text))
@@ -67,5 +67,5 @@ export function boot(loadApp: () => Promise<unknown>): void {
     return { header };
   });
   if (document.readyState === 'complete') startApp();
-  else window.addEventListener('load', () => waiting === 0 && startApp(), { once: true });
+  else window.addEventListener('load', () => heldLocalCalls === 0 && startApp(), { once: true });
 }
