@@ -3,7 +3,7 @@
 // Headless Chromium, CPU slowed 4×, every API reply held back 150 ms, the two kinds of run
 // interleaved. Prints both medians and their ratio for each page.
 //
-//   npm run bench                      BENCH_RUNS=15, ports from BENCH_PORT_BASE=4700
+//   npm run bench     BENCH_RUNS=15 runs of each, ports BENCH_PORT_BASE=4700 to 4703
 import { execFileSync } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import http from 'node:http';
@@ -18,6 +18,8 @@ const PORT_BASE = Number(process.env.BENCH_PORT_BASE) || 4700;
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
 // BENCH_TRACE=1 prints the waterfall of the warm-up runs.
 const TRACE = process.env.BENCH_TRACE === '1';
+// BENCH_ONLY=<route> measures that page alone.
+const ONLY = process.env.BENCH_ONLY;
 const CPU_SLOWDOWN = 4;
 const API_DELAY_MS = 150;
 const HOST = '127.0.0.1';
@@ -270,7 +272,7 @@ async function main(): Promise<void> {
   const statics = await serveStatic(OUT_DIR, ports.static);
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    for (const c of CASES) {
+    for (const c of CASES.filter((k) => !ONLY || k.route === ONLY)) {
       await fetch(`${standIn.apiOrigin}/__control/reset`, { method: 'POST' });
       await fetch(`${standIn.apiOrigin}/__control/script`, {
         method: 'POST',
