@@ -60,14 +60,20 @@ function firstScreenPreload(): Plugin {
       handler(_html, ctx) {
         const app = appChunk(ctx.bundle);
         if (!app) return [];
-        const css = [...(app.viteMetadata?.importedCss ?? [])];
+        const chunks = [app.fileName, ...app.imports.filter((file) => !isEntryChunk(ctx.bundle, file))];
+        const css = new Set<string>();
+        for (const file of chunks) {
+          const item = ctx.bundle?.[file];
+          if (item?.type === 'chunk')
+            for (const sheet of item.viteMetadata?.importedCss ?? []) css.add(sheet);
+        }
         return [
-          ...[app.fileName, ...app.imports.filter((file) => !isEntryChunk(ctx.bundle, file))].map((file) => ({
+          ...chunks.map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
             injectTo: 'head' as const,
           })),
-          ...css.map((file) => ({
+          ...[...css].map((file) => ({
             tag: 'link',
             attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` },
             injectTo: 'head' as const,
