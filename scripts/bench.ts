@@ -198,6 +198,14 @@ async function waterfall(page: import('playwright-core').Page): Promise<string> 
       const name = e.name.replace(/^https?:\/\/[^/]+/, '').replace(/\?.*$/, '');
       rows.push([e.startTime, `request  ${name}  ${e.startTime.toFixed(0)} → ${e.responseEnd.toFixed(0)}`]);
     }
+    const [nav] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+    if (nav) {
+      rows.push([
+        nav.domContentLoadedEventStart,
+        `event    DOMContentLoaded  ${nav.domContentLoadedEventStart.toFixed(0)}`,
+      ]);
+      rows.push([nav.loadEventStart, `event    load  ${nav.loadEventStart.toFixed(0)}`]);
+    }
     for (const [start, duration] of w.__longTasks) rows.push([start, `task     ${start} + ${duration}`]);
     rows.push([w.__firstContentAt, `content  ${w.__firstContentAt.toFixed(0)}`]);
     return rows
