@@ -198,7 +198,15 @@ describe('adding and editing', () => {
   it('edits a record with coordinates entered by hand', async () => {
     await openList();
     const zhang = module.getByRole('button', { name: '张伟', exact: true });
-    const box = (await zhang.boundingBox())!;
+    // The page slides in: aim once the row stands still.
+    let box = (await zhang.boundingBox())!;
+    await expect
+      .poll(async () => {
+        const last = box;
+        box = (await zhang.boundingBox())!;
+        return box.x === last.x && box.y === last.y;
+      })
+      .toBe(true);
     await sim.page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
     await sim.page.mouse.down();
     await sim.page.mouse.move(box.x + box.width - 160, box.y + box.height / 2, { steps: 8 });
