@@ -25,6 +25,8 @@ function layerOf(file) {
 }
 
 const ROUTE_TABLE = path.join('routers', 'routers');
+// The first-request table loads page chunks beside their requests, for the boot script.
+const ROUTE_TABLES = [ROUTE_TABLE, path.join('routers', 'first_requests')];
 const withoutExtension = (rel) => rel.replace(/\.(ts|tsx)$/, '');
 
 function layerProblem(fromFile, toFile) {
@@ -34,7 +36,7 @@ function layerProblem(fromFile, toFile) {
   const from = layerOf(fromFile);
   const to = layerOf(toFile);
   if (to?.top === 'pages' && from?.top !== 'pages')
-    return fromRel === ROUTE_TABLE ? undefined : 'only the route table names the pages';
+    return ROUTE_TABLES.includes(fromRel) ? undefined : 'only the route table names the pages';
   if (!from) return undefined;
   if (to?.top === from.top) {
     if (from.top === 'pages' && to.feature !== from.feature)

@@ -9,6 +9,7 @@ interface ManifestChunk {
   isEntry?: boolean;
   isDynamicEntry?: boolean;
   imports?: string[];
+  dynamicImports?: string[];
 }
 
 const BUDGET_BYTES = 150 * 1024;
@@ -45,6 +46,9 @@ describe('bundle', () => {
     const all = manifest();
     const entry = Object.keys(all).find((k) => all[k].isEntry && k === 'index.html')!;
     const first = closure(all, entry);
+    // The boot script loads the app before any page, so the app's chunks are on the first path too.
+    expect(all[entry].dynamicImports).toContain('src/main.tsx');
+    closure(all, 'src/main.tsx', first);
     for (const source of routeSources()) {
       if (!all[source]?.isDynamicEntry) continue;
       const needed = closure(all, source, new Set(first));

@@ -198,12 +198,20 @@ describe('adding and editing', () => {
   it('edits a record with coordinates entered by hand', async () => {
     await openList();
     const zhang = module.getByRole('button', { name: '张伟', exact: true });
-    const box = (await zhang.boundingBox())!;
+    // The page slides in: aim once the row stands still.
+    let box = (await zhang.boundingBox())!;
+    await expect
+      .poll(async () => {
+        const last = box;
+        box = (await zhang.boundingBox())!;
+        return box.x === last.x && box.y === last.y;
+      })
+      .toBe(true);
     await sim.page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
     await sim.page.mouse.down();
     await sim.page.mouse.move(box.x + box.width - 160, box.y + box.height / 2, { steps: 8 });
     await sim.page.mouse.up();
-    await module.locator('.adm-swipe-action', { has: zhang }).getByRole('button', { name: '编辑' }).click();
+    await module.locator('[data-swipe-row]', { has: zhang }).getByRole('button', { name: '编辑' }).click();
     await module.getByText('编辑档案').first().waitFor();
     expect(await module.getByPlaceholder('请输入昵称（10字以内）').inputValue()).toBe('张伟');
 

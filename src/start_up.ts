@@ -1,17 +1,15 @@
-import { installBridge } from './platform/bridge';
 import { Global } from './util/global';
 import { appNavigator } from './routers/navigator';
 import { Routes } from './routers/routers';
 import { setHttpCollaborators } from './util/http/http_manager';
 import { ToastUtil } from './util/toast_util';
-import { withOverlayKit } from './util/overlay_kit';
+import { withOverlayKit, withOverlayKitIfLoaded, type OverlayKit } from './util/overlay_kit';
 import { showDialogCommon } from './widget/dialog/dialog_common';
 import { commonVantrelToNative } from './util/bridge_util';
 import { setModulePages } from './util/module_pages';
 
-/** Everything that must hold before the first screen: the bridge, the store, the navigator. */
+/** Everything that must hold before the first screen: the store and the navigator (the boot script holds the bridge). */
 export async function startUp(): Promise<void> {
-  installBridge();
   await Global.init();
   setHttpCollaborators({
     showLoading: ToastUtil.showLoading,
@@ -34,6 +32,11 @@ export async function startUp(): Promise<void> {
   // The bridge and the dialogs reach the page stack through this; util never imports the routes.
   setModulePages(appNavigator);
   // A dialog belongs to the page that opened it; a host navigation that replaces the page closes it.
-  appNavigator.onPagesReplaced = () => withOverlayKit(({ Dialog }) => Dialog.clear());
+  appNavigator.onPagesReplaced = (removed) => {
+    const clear = ({ Dialog }: OverlayKit) => Dialog.clear();
+    // The blank home page opens no dialog of its own: replacing it alone does not load the layer.
+    if (removed.every((name) => name === '/')) withOverlayKitIfLoaded(clear);
+    else withOverlayKit(clear);
+  };
   appNavigator.setHome(Routes.home);
 }

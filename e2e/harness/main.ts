@@ -1,6 +1,6 @@
 // The real module, plus a handle on its request helper so browser tests can make requests
 // that no page makes yet. Built only for the browser tests.
-import '../../src/main';
+import '../../src/entry';
 import { HttpManager, type RequestOptions } from '../../src/util/http/http_manager';
 import { Api } from '../../src/util/http/api';
 import { toPlain } from '../../src/util/model/json';

@@ -29,7 +29,23 @@ export class HostCallError extends Error {
   override name = 'HostCallError';
 }
 
-type HostCallHandler = (target: string, link: unknown) => string;
+/** What the host hears back from every call it makes. */
+export const HOST_CALL_ANSWER = 'success from vantrel';
+
+/** Work begun for a host call that came before its handler was there. */
+export interface EarlyWork {
+  /** The host's answer to a "get_header" already asked for this call. */
+  header?: Promise<string>;
+}
+
+type HostCallHandler = (target: string, link: string, early?: EarlyWork) => string;
+type EarlyCallHook = (target: string, link: string) => EarlyWork | undefined;
+
+interface HeldCall {
+  target: string;
+  link: string;
+  early?: EarlyWork;
+}
 
 interface Pending {
   resolve(text: string): void;
@@ -39,6 +55,9 @@ interface Pending {
 const pending = new Map<number, Pending>();
 let nextId = 1;
 let hostCallHandler: HostCallHandler | undefined;
+let earlyCallHook: EarlyCallHook | undefined;
+// Host calls that came while the module was starting, in arrival order.
+let held: HeldCall[] = [];
 
 function hostPort(): HostPort | undefined {
   return window.webkit?.messageHandlers?.[TO_HOST_CHANNEL] ?? window.commonVantrelToNative;
@@ -114,9 +133,29 @@ export function closeModuleScreen(animated = false): void {
   notifyHost('SystemNavigator', 'pop', animated ? 'animated' : '');
 }
 
-/** The handler of the host's calls; a later one replaces an earlier one. */
+/**
+ * The handler of the host's calls; a later one replaces an earlier one. The first one takes the
+ * calls held while the module started, in their order.
+ */
 export function setHostCallHandler(handler: HostCallHandler): void {
   hostCallHandler = handler;
+  const calls = held;
+  held = [];
+  for (const call of calls) {
+    try {
+      handler(call.target, call.link, call.early);
+    } catch (error) {
+      // The host was answered long ago; one bad call must not keep the later ones from running.
+      setTimeout(() => {
+        throw error;
+      });
+    }
+  }
+}
+
+/** Starts work for a call that has to wait for its handler (the boot script asks for the header). */
+export function setEarlyCallHook(hook: EarlyCallHook | undefined): void {
+  earlyCallHook = hook;
 }
 
 function settle(id: unknown, outcome: (p: Pending) => void): void {
@@ -126,7 +165,9 @@ function settle(id: unknown, outcome: (p: Pending) => void): void {
   outcome(entry);
 }
 
+/** Makes `window.vantrelBridge`; calls from the host are held until a handler is set. */
 export function installBridge(): void {
+  if (window.vantrelBridge) return;
   window.vantrelBridge = {
     answer(id, text) {
       settle(id, (p) =>
@@ -137,8 +178,12 @@ export function installBridge(): void {
       settle(id, (p) => p.reject(new HostCallError(String(message))));
     },
     call(target, link) {
-      if (!hostCallHandler) throw new HostCallError('no handler for commonNativeToVantrel');
-      return hostCallHandler(String(target), link);
+      if (typeof link !== 'string') throw new TypeError('the link must be a text');
+      if (hostCallHandler) return hostCallHandler(String(target), link);
+      const call: HeldCall = { target: String(target), link };
+      call.early = earlyCallHook?.(call.target, link);
+      held.push(call);
+      return HOST_CALL_ANSWER;
     },
   };
 }

@@ -75,7 +75,7 @@ export class Navigator {
   private _ops: Promise<unknown> = Promise.resolve();
   private readonly _clock: Clock;
   /** Called when pages are taken off the stack by a replace, so overlays they opened can go too. */
-  onPagesReplaced: (() => void) | undefined;
+  onPagesReplaced: ((removed: readonly string[]) => void) | undefined;
 
   /** `clock` times the transitions. */
   constructor(clock: Clock = systemClock) {
@@ -262,7 +262,7 @@ export class Navigator {
       this.leaving = [...this.leaving, ...removed];
     });
     for (const e of removed) e.finish(undefined);
-    if (removed.length > 0) this.onPagesReplaced?.();
+    if (removed.length > 0) this.onPagesReplaced?.(removed.map((e) => e.input.name));
     this._clock.setTimeout(() => {
       this._settle(entry);
       this._removeLeaving(removed);

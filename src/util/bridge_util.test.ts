@@ -107,6 +107,7 @@ describe('calls to the host', () => {
   it('on login with a store that refuses the write still serves the header and fires the event', async () => {
     window.vantrelHostCapabilities = ['SecureStore'];
     host.reply('SecureStore.get', { answer: '{"access-token":"before"}' }, { answer: '' });
+    SpUtil.forget();
     const store = await SpUtil.init();
     try {
       HttpManager.reset();
@@ -124,6 +125,7 @@ describe('calls to the host', () => {
       expect(store.get(SpKeys.header)).toBe('{"access-token":"before"}');
     } finally {
       delete window.vantrelHostCapabilities;
+      SpUtil.forget();
       await SpUtil.init();
     }
   });

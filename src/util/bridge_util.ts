@@ -1,4 +1,10 @@
-import { callHost, closeModuleScreen, setHostCallHandler, TO_HOST_CHANNEL } from '../platform/bridge';
+import {
+  callHost,
+  closeModuleScreen,
+  HOST_CALL_ANSWER,
+  setHostCallHandler,
+  TO_HOST_CHANNEL,
+} from '../platform/bridge';
 import { openExternalUrl } from '../platform/environment';
 import { modulePages } from './module_pages';
 import { systemClock, type Clock } from './clock';
@@ -16,22 +22,11 @@ import {
 } from './event/events';
 import { logger } from './logger';
 import { config } from './config';
+import { linkPage, linkQuery } from './link';
 
-export const HOST_CALL_ANSWER = 'success from vantrel';
+export { HOST_CALL_ANSWER };
 
-/** The page of a link: the text before its first "?". */
-export function linkPage(link: string): string {
-  const mark = link.indexOf('?');
-  return mark >= 0 ? link.slice(0, mark) : link;
-}
-
-/** The query of a link as parameters ("" values included). */
-export function linkQuery(link: string): Record<string, string> {
-  const mark = link.indexOf('?');
-  const params: Record<string, string> = {};
-  if (mark >= 0) new URLSearchParams(link.slice(mark + 1)).forEach((value, key) => (params[key] = value));
-  return params;
-}
+export { linkPage, linkQuery };
 
 // Calls that wait for nobody but the host get an answer deadline; the others (login, choosing a
 // record, paying) wait for the user as long as the user takes.
@@ -40,10 +35,19 @@ function answerDeadline(target: string, link: string): number | undefined {
 }
 
 /** Calls the host; "error" when the call fails. Some answers are acted on before they return. */
-export async function commonVantrelToNative(target: string, link: string): Promise<string> {
+export function commonVantrelToNative(target: string, link: string): Promise<string> {
+  return onHostAnswer(
+    target,
+    link,
+    callHost(TO_HOST_CHANNEL, target, link, { deadlineMs: answerDeadline(target, link) }),
+  );
+}
+
+/** Acts on the answer of a call already sent to the host, as `commonVantrelToNative` does. */
+async function onHostAnswer(target: string, link: string, sent: Promise<string>): Promise<string> {
   let answer: string;
   try {
-    answer = await callHost(TO_HOST_CHANNEL, target, link, { deadlineMs: answerDeadline(target, link) });
+    answer = await sent;
   } catch (error) {
     logger.debug('host call failed', target, linkPage(link), error instanceof Error ? error.message : '');
     return 'error';
@@ -75,11 +79,15 @@ export async function commonVantrelToNative(target: string, link: string): Promi
   }
 }
 
-/** Asks the host for its header; always completes normally. */
-export async function initHeader(fetchHeader: boolean): Promise<void> {
+/**
+ * Asks the host for its header; always completes normally. `asked` is the answer of a "get_header"
+ * sent already (while the module started), so the host is not asked twice for one call.
+ */
+export async function initHeader(fetchHeader: boolean, asked?: Promise<string>): Promise<void> {
   if (!fetchHeader) return;
   try {
-    await commonVantrelToNative('function', 'get_header');
+    if (asked) await onHostAnswer('function', 'get_header', asked);
+    else await commonVantrelToNative('function', 'get_header');
     // A new user's header must not wait for some later rebuild to reach requests.
     HttpManager.rebuildIfHeaderChanged();
   } catch (error) {
@@ -207,13 +215,13 @@ function onFunctionCall(link: string): void {
 export function initCommonNativeToVantrelListener(
   rootCallback: (params: Record<string, string>) => void,
 ): void {
-  setHostCallHandler((target, link) => {
+  setHostCallHandler((target, link, early) => {
     Global.isInApp = true;
     if (typeof link !== 'string') throw new TypeError('the link must be a text');
     if (target === 'local') {
       localCalls = localCalls
         .then(async () => {
-          await initHeader(true);
+          await initHeader(true, early?.header);
           navigateByLocalLink(link, rootCallback);
         })
         // One call that fails must not stop the ones queued behind it.

@@ -71,3 +71,8 @@ export const touchMask = {
     return mask?.isConnected ?? false;
   },
 };
+
+/** Runs an overlay operation only when the layer is loaded or loading: nothing can be open otherwise. */
+export function withOverlayKitIfLoaded(op: (kit: OverlayKit) => void): void {
+  if (loading) withOverlayKit(op);
+}

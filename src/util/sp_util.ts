@@ -17,6 +17,7 @@ let protectedStore: ProtectedStore | undefined;
 const runValues = new Map<string, string>();
 const latestWrite = new Map<string, number>();
 let writeCount = 0;
+let opening: Promise<ProtectedStore> | undefined;
 
 function opened(): ProtectedStore {
   if (!protectedStore) throw new Error('SpUtil.init has not completed');
@@ -24,11 +25,22 @@ function opened(): ProtectedStore {
 }
 
 export const SpUtil = {
-  async init(): Promise<ProtectedStore> {
-    protectedStore = await openProtectedStore(PROTECTED_KEYS, {
-      answerDeadlineMs: config.hostAnswerTimeoutMs,
-    });
-    return protectedStore;
+  /** Opens the store once; the boot script may have started it beside the first request. */
+  init(): Promise<ProtectedStore> {
+    opening ??= openProtectedStore(PROTECTED_KEYS, { answerDeadlineMs: config.hostAnswerTimeoutMs }).then(
+      (store) => (protectedStore = store),
+      (error: unknown) => {
+        opening = undefined;
+        throw error;
+      },
+    );
+    return opening;
+  },
+
+  /** Forgets the opened store, so the next `init` opens it again (with the host's facilities of then). */
+  forget(): void {
+    opening = undefined;
+    protectedStore = undefined;
   },
 
   getString(key: string): string {

@@ -1,23 +1,18 @@
 import { isLosslessNumber } from 'lossless-json';
 import { Global } from '../global';
 import { SpKeys, SpUtil } from '../sp_util';
-import { config } from '../config';
 import { logger } from '../logger';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../model/json';
 import { HttpProxy } from './http_proxy';
-import {
-  openTextStream,
-  sendRequest,
-  type HttpReply,
-  type HttpRequest,
-  type HttpTimeouts,
-} from '../../platform/http';
+import { openTextStream, sendRequest, type HttpReply } from '../../platform/http';
+import { claimPrefetched } from '../../platform/prefetch';
+import { requestOf, timeouts, type RequestParams } from './request_shape';
 
 export const NETWORK_ERROR_NOTICE = '网络异常，请求失败!';
 export const REQUEST_FAILED = '请求失败，请稍后再试！';
 const ERROR_NOTICE_MS = 5000;
 
-export type RequestParams = Record<string, unknown> | FormData;
+export type { RequestParams };
 
 export interface RequestOptions {
   method?: string;
@@ -59,34 +54,6 @@ interface SharedClient {
   headers: JsonObject;
   /** The stored header text the client was built from, to tell when a newer one arrived. */
   builtFromHeader: string;
-}
-
-const METHODS = new Set(['get', 'post', 'put', 'delete']);
-
-function queryString(params: Record<string, unknown>): string {
-  const query = new URLSearchParams();
-  for (const [key, value] of Object.entries(params)) {
-    if (value === undefined) continue;
-    query.append(key, value === null ? '' : isLosslessNumber(value) ? value.toString() : String(value));
-  }
-  const text = query.toString();
-  return text === '' ? '' : `?${text}`;
-}
-
-function withQuery(url: string, params: RequestParams | undefined): string {
-  if (!params || params instanceof FormData) return url;
-  const query = queryString(params);
-  if (query === '') return url;
-  return url.includes('?') ? `${url}&${query.slice(1)}` : `${url}${query}`;
-}
-
-function timeouts(): HttpTimeouts {
-  return {
-    headersMs: config.httpHeadersTimeoutMs,
-    idleMs: config.httpIdleTimeoutMs,
-    totalMs: config.httpTotalTimeoutMs,
-    maxBodyBytes: config.httpMaxBodyBytes,
-  };
 }
 
 /** The one HTTP entry of the module: header, envelope, notices and the server's refusals. */
@@ -218,14 +185,16 @@ export class HttpManager {
     method: string,
     params: RequestParams | undefined,
   ): Promise<HttpReply | undefined> {
-    if (!METHODS.has(method)) return undefined;
-    const req: HttpRequest = {
-      url: method === 'get' ? withQuery(url, params) : url,
-      method,
-      headers: this._client.headers,
-    };
-    if (method !== 'get' && params !== undefined) {
-      req.body = params instanceof FormData ? params : stringifyJson(params);
+    const req = requestOf(url, method, params, this._client.headers);
+    if (!req) return undefined;
+    // The boot script may have sent this very request while the page was loading.
+    const early = claimPrefetched(req);
+    if (early) {
+      try {
+        return await early;
+      } catch {
+        // A failed early request is sent again, so it fails (or not) on its own.
+      }
     }
     return sendRequest(req, timeouts());
   }

@@ -1,6 +1,5 @@
-import Popup from 'antd-mobile/es/components/popup';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import { useLogic } from '../../../routers/route_scope_context';
 import type { PageModule } from '../../../routers/route_types';
 import { Util } from '../../../util/util';
@@ -13,6 +12,10 @@ import { AstrologicalSignBinding } from './binding';
 import { AstrologicalSignIndexLogic, INITIAL_SCROLL_OFFSET } from './logic';
 import type { BtnList, PopData } from './model/model_acquired_astro_index';
 import styles from './view.module.css';
+
+// The notes' sheet (with its animation and gesture libraries) is not on the first screen: it loads
+// when the notes first open.
+const Popup = lazy(() => import('antd-mobile/es/components/popup'));
 
 const BottomBar = observer(function BottomBar({ logic }: { logic: AstrologicalSignIndexLogic }) {
   const buttons = logic.model.btn_list;
@@ -144,15 +147,19 @@ export const AstrologicalSignIndexPage = observer(function AstrologicalSignIndex
         }
       />
       <BottomBar logic={logic} />
-      <Popup
-        visible={logic.isShowPop}
-        onMaskClick={() => logic.closePopup()}
-        onClose={() => logic.closePopup()}
-        maskStyle={{ background: 'rgba(0, 0, 0, 0.4)' }}
-        bodyStyle={{ background: 'transparent' }}
-      >
-        {shownPop.current && <PopPanel pop={shownPop.current} onTap={(btn) => logic.goNextPage(btn)} />}
-      </Popup>
+      {shownPop.current && (
+        <Suspense fallback={null}>
+          <Popup
+            visible={logic.isShowPop}
+            onMaskClick={() => logic.closePopup()}
+            onClose={() => logic.closePopup()}
+            maskStyle={{ background: 'rgba(0, 0, 0, 0.4)' }}
+            bodyStyle={{ background: 'transparent' }}
+          >
+            <PopPanel pop={shownPop.current} onTap={(btn) => logic.goNextPage(btn)} />
+          </Popup>
+        </Suspense>
+      )}
     </div>
   );
 });

@@ -53,6 +53,9 @@ export class RecordListLogic extends BaseController {
     const load = ++this._loadCount;
     runInAction(() => (this.netStatusType = EnumNetStatusType.loading));
     const isCurrent = () => load === this._loadCount && !this.isClosed;
+    // The converter loads beside the request, not after it.
+    const pinyin = loadPinyin();
+    pinyin.catch(() => undefined);
     const reply = await this.ctx.http.fetch(Api.recordList, {
       method: 'get',
       isShowLoading: false,
@@ -71,7 +74,7 @@ export class RecordListLogic extends BaseController {
       return;
     }
     try {
-      const toPinyin = await loadPinyin();
+      const toPinyin = await pinyin;
       if (!isCurrent()) return;
       this._show(reply.value.data, toPinyin);
     } catch (error) {

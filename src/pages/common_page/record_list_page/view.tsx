@@ -3,7 +3,7 @@ import type { IndexBarRef } from 'antd-mobile/es/components/index-bar';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { observer } from 'mobx-react-lite';
-import { useRef, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type PointerEvent, type ReactNode } from 'react';
 import { useLogic } from '../../../routers/route_scope_context';
 import type { PageModule } from '../../../routers/route_types';
 import { EnumNetStatusType } from '../../../util/base/base_controller';
@@ -15,6 +15,7 @@ import { NetStatusView } from '../../../widget/common/net_status_view';
 import { RefreshEmpty } from '../../../widget/load_refresh_list/widget/refresh_empty';
 import { RecordListBinding } from './binding';
 import { ItemRecordListView } from './item/item_record_list_view';
+import { RowSwipe } from './item/row_swipe';
 import { RecordListLogic, type LetterBarTouch } from './logic';
 import { letterBarIndex } from './model/record_sorted_list';
 import styles from './view.module.css';
@@ -120,9 +121,70 @@ const LetterBar = observer(function LetterBar({
   );
 });
 
+function cellOf(root: HTMLElement | null, row: string): HTMLElement | null {
+  return root?.querySelector<HTMLElement>(`[data-swipe-row="${CSS.escape(row)}"]`) ?? null;
+}
+
+/** The list's one swipe handler, moving the rows' tracks straight in the DOM (no render per move). */
+function useRowSwipe() {
+  const root = useRef<HTMLDivElement>(null);
+  const swipe = useMemo(
+    () =>
+      new RowSwipe({
+        place(row, offset, settle) {
+          const cell = cellOf(root.current, row);
+          const track = cell?.querySelector<HTMLElement>('[data-swipe-track]');
+          if (!cell || !track) return;
+          track.style.transition = settle ? '' : 'none';
+          track.style.transform = offset === 0 ? '' : `translateX(${offset}px)`;
+          cell.toggleAttribute('data-swiped', offset !== 0);
+        },
+        actionWidth(row) {
+          return (
+            cellOf(root.current, row)?.querySelector<HTMLElement>('[data-swipe-action]')?.offsetWidth ?? 0
+          );
+        },
+      }),
+    [],
+  );
+  const handlers = {
+    onPointerDown(e: PointerEvent<HTMLDivElement>) {
+      if (e.button !== 0) return;
+      const target = e.target as Element;
+      const row = target.closest<HTMLElement>('[data-swipe-row]')?.dataset.swipeRow;
+      swipe.down(row, e.clientX, e.clientY, target.closest('[data-swipe-action]') !== null);
+      // The pull-to-refresh around the list captures the pointer, so the rest of the press is
+      // followed on the window.
+      const id = e.pointerId;
+      const move = (ev: globalThis.PointerEvent) => ev.pointerId === id && swipe.move(ev.clientX, ev.clientY);
+      const end = (ev: globalThis.PointerEvent) => {
+        if (ev.pointerId !== id) return;
+        if (ev.type === 'pointercancel') swipe.cancel();
+        else swipe.up();
+        window.removeEventListener('pointermove', move);
+        window.removeEventListener('pointerup', end);
+        window.removeEventListener('pointercancel', end);
+      };
+      window.addEventListener('pointermove', move);
+      window.addEventListener('pointerup', end);
+      window.addEventListener('pointercancel', end);
+    },
+    onClickCapture(e: { stopPropagation(): void; preventDefault(): void }) {
+      if (swipe.takeClick()) return;
+      e.stopPropagation();
+      e.preventDefault();
+    },
+  };
+  return { root, swipe, handlers };
+}
+
 const RecordList = observer(function RecordList({ logic }: { logic: RecordListLogic }) {
   const bar = useRef<IndexBarRef>(null);
   const empty = logic.indexList.length === 0;
+  const { root, swipe, handlers } = useRowSwipe();
+  const rows = logic.dataList;
+  // New rows (a search, a reload) bring no open row with them.
+  useEffect(() => swipe.close(), [rows, swipe]);
   return (
     <div className={styles.listArea}>
       <PullToRefresh
@@ -133,7 +195,7 @@ const RecordList = observer(function RecordList({ logic }: { logic: RecordListLo
         {empty ? (
           <RefreshEmpty hint={logic.searchText !== '' ? '搜索内容为空' : '请点击右上角新建档案'} />
         ) : (
-          <div className={styles.groups} onPointerUp={() => logic.changeIndex(-1)}>
+          <div ref={root} className={styles.groups} {...handlers} onPointerUp={() => logic.changeIndex(-1)}>
             <IndexBar ref={bar} sticky={false} className={styles.indexBar}>
               {logic.dataList.map((group, i) => (
                 <IndexBar.Panel key={i} index={String(i)} brief={group.letter}>
@@ -141,7 +203,10 @@ const RecordList = observer(function RecordList({ logic }: { logic: RecordListLo
                     group={group}
                     groupIndex={i}
                     onTap={(record) => logic.onClickRecord(record)}
-                    onEdit={(record) => void logic.onClickEdit(record)}
+                    onEdit={(record) => {
+                      swipe.close();
+                      void logic.onClickEdit(record);
+                    }}
                   />
                 </IndexBar.Panel>
               ))}

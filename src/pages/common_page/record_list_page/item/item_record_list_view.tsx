@@ -1,4 +1,3 @@
-import SwipeAction from 'antd-mobile/es/components/swipe-action';
 import { observer } from 'mobx-react-lite';
 import { recordText, type Record } from '../../../../util/model/record';
 import { screen } from '../../../../util/screen';
@@ -49,7 +48,13 @@ function SexBadge({ sex, size }: { sex: '1' | '2'; size: number }) {
   );
 }
 
-/** One group of the record list: a row per record, each swiped left to edit it. */
+/** The row key that the list's swipe handler knows a row by. */
+export const rowKey = (groupIndex: number, row: number) => `${groupIndex}-${row}`;
+
+/**
+ * One group of the record list: a row per record, each swiped left to edit it. The rows hold no
+ * gesture code of their own; the list's one `RowSwipe` moves them (see `data-swipe-*`).
+ */
 export const ItemRecordListView = observer(function ItemRecordListView({
   group,
   groupIndex,
@@ -61,32 +66,39 @@ export const ItemRecordListView = observer(function ItemRecordListView({
       {group.records.map((record, row) => {
         const sex = recordText(record.type);
         return (
-          <SwipeAction
+          <div
             // An open cell stays with its row.
-            key={`${groupIndex}-${row}`}
+            key={rowKey(groupIndex, row)}
             className={styles.cell}
-            rightActions={[{ key: 'edit', text: '编辑', color: '#C9CBD1', onClick: () => onEdit(record) }]}
+            data-swipe-row={rowKey(groupIndex, row)}
           >
-            <div
-              className={styles.row}
-              role="button"
-              tabIndex={0}
-              aria-label={record.name}
-              onClick={() => onTap(record)}
-            >
-              <span className={styles.letter}>{row === 0 && <CommonText text={group.letter} />}</span>
-              <span className={styles.avatar}>
-                <ImageCached
-                  url={Util.imgDefaultAvatar(record.avatar, { sun: record.sun })}
-                  width={screen.w(34)}
-                  height={screen.w(34)}
-                  style={{ borderRadius: '50%', overflow: 'hidden' }}
-                />
-                {(sex === '1' || sex === '2') && <SexBadge sex={sex} size={screen.w(14)} />}
-              </span>
-              <CommonText className={styles.name} text={record.name} maxLines={1} overflow="ellipsis" />
+            <div className={styles.actions} data-swipe-action="">
+              <button type="button" className={styles.edit} onClick={() => onEdit(record)}>
+                编辑
+              </button>
             </div>
-          </SwipeAction>
+            <div className={styles.track} data-swipe-track="">
+              <div
+                className={styles.row}
+                role="button"
+                tabIndex={0}
+                aria-label={record.name}
+                onClick={() => onTap(record)}
+              >
+                <span className={styles.letter}>{row === 0 && <CommonText text={group.letter} />}</span>
+                <span className={styles.avatar}>
+                  <ImageCached
+                    url={Util.imgDefaultAvatar(record.avatar, { sun: record.sun })}
+                    width={screen.w(34)}
+                    height={screen.w(34)}
+                    style={{ borderRadius: '50%', overflow: 'hidden' }}
+                  />
+                  {(sex === '1' || sex === '2') && <SexBadge sex={sex} size={screen.w(14)} />}
+                </span>
+                <CommonText className={styles.name} text={record.name} maxLines={1} overflow="ellipsis" />
+              </div>
+            </div>
+          </div>
         );
       })}
     </div>
