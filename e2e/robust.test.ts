@@ -202,12 +202,20 @@ describe('ids beyond 2^53', () => {
     });
     await sim.call('local', 'record_list_page');
     const zhang = m.getByRole('button', { name: '张伟', exact: true });
-    const box = (await zhang.boundingBox())!;
+    // The row is swiped only once the page has slid in and stands still.
+    let box = (await zhang.boundingBox())!;
+    await expect
+      .poll(async () => {
+        const last = box;
+        box = (await zhang.boundingBox())!;
+        return box.x === last.x && box.y === last.y;
+      })
+      .toBe(true);
     await sim.page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
     await sim.page.mouse.down();
     await sim.page.mouse.move(box.x + box.width - 160, box.y + box.height / 2, { steps: 8 });
     await sim.page.mouse.up();
-    await m.locator('.adm-swipe-action', { has: zhang }).getByRole('button', { name: '编辑' }).click();
+    await m.locator('[data-swipe-row]', { has: zhang }).getByRole('button', { name: '编辑' }).click();
     await m.getByText('编辑档案').first().waitFor();
     await standIn.script({ origin: 'record', path: '/api/v25/recode', method: 'PUT', delayMs: 800 });
     await m.getByRole('button', { name: '完成修改' }).dblclick();

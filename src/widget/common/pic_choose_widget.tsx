@@ -1,6 +1,6 @@
 import Popup from 'antd-mobile/es/components/popup';
 import { renderImperatively, type ImperativeHandler } from 'antd-mobile/es/utils/render-imperatively';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { CommonText } from './common_text';
 import { Util } from '../../util/util';
 import styles from './pic_choose_widget.module.css';
@@ -125,13 +125,12 @@ interface PickerRowProps {
 
 // A label opens its file input natively, which every WebView allows from a tap.
 function PickerRow({ label, camera = false, onOpen, onChange, onCancel }: PickerRowProps) {
-  const input = useRef<HTMLInputElement>(null);
   const cancelRef = useRef(onCancel);
   cancelRef.current = onCancel;
   const changeRef = useRef(onChange);
   changeRef.current = onChange;
-  useEffect(() => {
-    const element = input.current;
+  // Wired as the input is attached, not after the first paint: a file may come at once.
+  const attach = useCallback((element: HTMLInputElement | null) => {
     if (!element) return;
     // React does not wire the input's `cancel` event.
     const onCancelEvent = () => cancelRef.current();
@@ -146,7 +145,7 @@ function PickerRow({ label, camera = false, onOpen, onChange, onCancel }: Picker
     <label className={styles.row} onClick={onOpen}>
       <CommonText text={label} style={labelStyle} />
       <input
-        ref={input}
+        ref={attach}
         className={styles.input}
         type="file"
         accept="image/*"

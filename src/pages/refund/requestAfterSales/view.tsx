@@ -1,6 +1,5 @@
-import Popup from 'antd-mobile/es/components/popup';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useRef, type UIEvent } from 'react';
+import { Fragment, lazy, Suspense, useRef, type UIEvent } from 'react';
 import { useLogic } from '../../../routers/route_scope_context';
 import type { PageModule } from '../../../routers/route_types';
 import { logger } from '../../../util/logger';
@@ -66,45 +65,54 @@ const ChooseReasonBtn = observer(function ChooseReasonBtn({ logic }: Props) {
   );
 });
 
+// The sheet (with its animation and gesture libraries) is not on the first screen: it loads when
+// the reasons are first asked for.
+const Popup = lazy(() => import('antd-mobile/es/components/popup'));
+
 const ReasonSheet = observer(function ReasonSheet({ logic }: Props) {
+  const opened = useRef(false);
+  if (logic.isShowMask) opened.current = true;
+  if (!opened.current) return null;
   const close = () => logic.setShowMask(false);
   const reasons = logic.refundInfo.refundReasonList;
   return (
-    <Popup
-      visible={logic.isShowMask}
-      onMaskClick={close}
-      afterClose={dropFocus}
-      maskStyle={{ background: 'rgba(0, 0, 0, 0.4)' }}
-      bodyStyle={{ background: 'transparent' }}
-    >
-      <div className={styles.sheet} role="dialog" aria-label="退款原因">
-        <div className={styles.sheetTitle} onClick={close}>
-          退款原因
+    <Suspense fallback={null}>
+      <Popup
+        visible={logic.isShowMask}
+        onMaskClick={close}
+        afterClose={dropFocus}
+        maskStyle={{ background: 'rgba(0, 0, 0, 0.4)' }}
+        bodyStyle={{ background: 'transparent' }}
+      >
+        <div className={styles.sheet} role="dialog" aria-label="退款原因">
+          <div className={styles.sheetTitle} onClick={close}>
+            退款原因
+          </div>
+          <div className={styles.reasons}>
+            {reasons.map((reason, i) => {
+              const chosen = reason.id === logic.reasonId;
+              return (
+                <Fragment key={`${reason.id}-${i}`}>
+                  <button
+                    type="button"
+                    className={`${styles.reason} ${chosen ? styles.reasonChosen : ''}`}
+                    aria-pressed={chosen}
+                    onClick={() => logic.onChooseReason(reason)}
+                  >
+                    {reason.name}
+                    {chosen ? <ReasonSelected size={screen.w(18)} /> : <ReasonUnselect size={screen.w(18)} />}
+                  </button>
+                  {i < reasons.length - 1 && <div className={common.line} />}
+                </Fragment>
+              );
+            })}
+          </div>
+          <button type="button" className={styles.sheetOk} onClick={close}>
+            确定
+          </button>
         </div>
-        <div className={styles.reasons}>
-          {reasons.map((reason, i) => {
-            const chosen = reason.id === logic.reasonId;
-            return (
-              <Fragment key={`${reason.id}-${i}`}>
-                <button
-                  type="button"
-                  className={`${styles.reason} ${chosen ? styles.reasonChosen : ''}`}
-                  aria-pressed={chosen}
-                  onClick={() => logic.onChooseReason(reason)}
-                >
-                  {reason.name}
-                  {chosen ? <ReasonSelected size={screen.w(18)} /> : <ReasonUnselect size={screen.w(18)} />}
-                </button>
-                {i < reasons.length - 1 && <div className={common.line} />}
-              </Fragment>
-            );
-          })}
-        </div>
-        <button type="button" className={styles.sheetOk} onClick={close}>
-          确定
-        </button>
-      </div>
-    </Popup>
+      </Popup>
+    </Suspense>
   );
 });
 
