@@ -4,7 +4,6 @@ import { Routes } from './routers/routers';
 import { setHttpCollaborators } from './util/http/http_manager';
 import { ToastUtil } from './util/toast_util';
 import { withOverlayKit, withOverlayKitIfLoaded, type OverlayKit } from './util/overlay_kit';
-import { showDialogCommon } from './widget/dialog/dialog_common';
 import { commonVantrelToNative } from './util/bridge_util';
 import { setModulePages } from './util/module_pages';
 
@@ -18,9 +17,12 @@ export async function startUp(): Promise<void> {
     showToast: ToastUtil.show,
     showNoticeDialog(message) {
       if (!Global.context) return false;
-      showDialogCommon(
-        { title: '提示', content: message, confirmText: '知道了', onConfirm: () => undefined },
-        { closeOnMaskClick: false },
+      // The dialog's code is not on the first screen: a refusal of this kind is rare.
+      void import('./widget/dialog/dialog_common').then(({ showDialogCommon }) =>
+        showDialogCommon(
+          { title: '提示', content: message, confirmText: '知道了', onConfirm: () => undefined },
+          { closeOnMaskClick: false },
+        ),
       );
       return true;
     },

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo } from 'react';
-import { edgeSwipeBack } from './edge_swipe_back';
+import { useEffect, useState } from 'react';
+import type { edgeSwipeBack } from './edge_swipe_back';
 import styles from './navigator.module.css';
 import { RouteScopeContext } from './route_scope_context';
 import { PageErrorBoundary } from './page_error_boundary';
@@ -67,8 +67,20 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
     };
   }, [navigator]);
 
-  const swipe = useMemo(() => edgeSwipeBack(navigator), [navigator]);
   const { stack, leaving } = navigator;
+  // The back swipe is of use only once a page is pushed: its code loads then, not with the first page.
+  const [swipe, setSwipe] = useState<ReturnType<typeof edgeSwipeBack>>();
+  const pushed = stack.length > 1;
+  useEffect(() => {
+    if (!pushed || swipe) return;
+    let live = true;
+    import('./edge_swipe_back')
+      .then(({ edgeSwipeBack }) => live && setSwipe(edgeSwipeBack(navigator)))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [pushed, swipe, navigator]);
   const top = stack[stack.length - 1];
   const popped = leaving.filter((e) => e.phase === 'leaving');
   const replaced = leaving.filter((e) => e.phase !== 'leaving');
@@ -87,7 +99,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
       {popped.map((e) => (
         <Page key={e.key} entry={e} className={pageClass(e, 0, {})} />
       ))}
-      {swipe.canStart() && (
+      {swipe?.canStart() && (
         <div
           className={styles.edgeStrip}
           onPointerDown={swipe.onPointerDown}

@@ -3,7 +3,8 @@ import { mD5 } from './crypto_util';
 import { config } from './config';
 import { isJsonObject, type JsonObject } from './model/json';
 import { modulePages, type ModulePages } from './module_pages';
-import { currentWebSocketManager, initWebSocket, type WebSocketManager } from './websocket/websocket_manager';
+import { currentWebSocketManager } from './websocket/current_socket';
+import type { WebSocketManager } from './websocket/websocket_manager';
 
 export const DEFAULT_APP_TYPE = 'none';
 export const APP_VERSION = '3.0.2';
@@ -72,8 +73,11 @@ export const Global = {
   },
 
   /** Opens the live room's connection for the record unless one is connected already. */
-  initWebSocket(liveRecordId: number): void {
-    initWebSocket(liveRecordId, () => Global.getHeaderMap());
+  initWebSocket(liveRecordId: number): Promise<void> {
+    // Only the live room talks over the socket: its code loads with the first connection.
+    return import('./websocket/websocket_manager').then(({ initWebSocket }) =>
+      initWebSocket(liveRecordId, () => Global.getHeaderMap()),
+    );
   },
 
   /** The app's navigator once it is on screen; dialogs over any page go through it. */

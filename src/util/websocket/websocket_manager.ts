@@ -9,6 +9,7 @@ import { ToastUtil } from '../toast_util';
 import { WebSocketChannel } from './cross_platform/web_socket_channel';
 import { IncomingStream } from './incoming_stream';
 import { ModelWebsocket } from './model_websocket';
+import { currentWebSocketManager, setCurrentWebSocketManager } from './current_socket';
 
 export enum ConnectStatusEnum {
   connect = 'connect',
@@ -143,7 +144,7 @@ export class WebSocketManager {
     void this.disconnect();
     this._cancelPing();
     this._incoming?.closeAll();
-    if (current === this) current = undefined;
+    if (currentWebSocketManager() === this) setCurrentWebSocketManager(undefined);
   }
 
   private _cancelPing(): void {
@@ -152,12 +153,7 @@ export class WebSocketManager {
   }
 }
 
-let current: WebSocketManager | undefined;
-
-/** The module-wide manager, if any. */
-export function currentWebSocketManager(): WebSocketManager | undefined {
-  return current;
-}
+export { currentWebSocketManager };
 
 function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -197,12 +193,13 @@ function onError(error: unknown): void {
 
 /** Makes sure one connection is open for the live record; never reconnects by itself. */
 export function initWebSocket(liveRecordId: number, headerMap: () => JsonObject): void {
+  const current = currentWebSocketManager();
   if (current) {
     if (current.getCurrentStatus() === ConnectStatusEnum.connect) return;
     current.dispose();
   }
   const manager = new WebSocketManager({ headerMap });
-  current = manager;
+  setCurrentWebSocketManager(manager);
   void manager.connect().then((connected) => {
     manager.sendMsgAction('login', { liveRecordId });
     manager.sendMsgAction('ping');

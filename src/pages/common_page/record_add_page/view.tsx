@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { logger } from '../../../util/logger';
 import type { ReactNode } from 'react';
 import { useLogic } from '../../../routers/route_scope_context';
 import type { PageModule } from '../../../routers/route_types';
@@ -8,8 +9,6 @@ import { CommonText } from '../../../widget/common/common_text';
 import { ImageCached } from '../../../widget/common/image_cached';
 import { chooseCroppedPhoto } from '../../../routers/fade_route';
 import { RecordAddBinding } from './binding';
-import { showDialogAddress } from './dialog/dialog_address';
-import { showDialogTime } from './dialog/dialog_time';
 import { EnumRecordCommonItemType, NAME_MAX_LENGTH, RecordAddLogic } from './logic';
 import styles from './view.module.css';
 
@@ -70,10 +69,15 @@ const CommonItem = observer(function CommonItem({
   logic: RecordAddLogic;
   kind: EnumRecordCommonItemType;
 }) {
-  const open = () => {
+  const open = async () => {
+    // The pickers (and the dialog layer under them) are not on the first screen: they load on first use.
     if (kind === EnumRecordCommonItemType.birthTime) {
+      const { showDialogTime } = await import('./dialog/dialog_time');
       showDialogTime({ ...logic.birthTimeSettings(), onConfirm: (time) => logic.onBirthTimeConfirmed(time) });
-    } else if (kind === EnumRecordCommonItemType.birthPlace) {
+      return;
+    }
+    const { showDialogAddress } = await import('./dialog/dialog_address');
+    if (kind === EnumRecordCommonItemType.birthPlace) {
       showDialogAddress({
         ...logic.birthPlaceSettings(),
         onConfirm: (place) => logic.onBirthPlaceConfirmed(place),
@@ -87,7 +91,12 @@ const CommonItem = observer(function CommonItem({
   };
   return (
     <>
-      <button type="button" className={styles.row} onClick={open} aria-label={TITLES[kind]}>
+      <button
+        type="button"
+        className={styles.row}
+        onClick={() => void open().catch((e: unknown) => logger.debug('picker not loaded', String(e)))}
+        aria-label={TITLES[kind]}
+      >
         {_getTitleWidget(TITLES[kind])}
         <CommonText
           className={styles.rowValue}

@@ -6,7 +6,7 @@ import type { PageModule } from '../../../routers/route_types';
 import { Api } from '../../../util/http/api';
 import { screen } from '../../../util/screen';
 import { Util } from '../../../util/util';
-import { showDialogReport } from '../../../widget/dialog/dialog_report';
+import { logger } from '../../../util/logger';
 import { characterCount } from '../../../widget/name/text_length';
 import { HealChatImages } from '../common/heal_chat_images';
 import { HealChatRoomDetailBinding } from './binding';
@@ -356,8 +356,10 @@ const ConfigPanel = observer(function ConfigPanel({ logic }: { logic: HealChatRo
   );
 });
 
-function openReport(logic: HealChatRoomDetailLogic): void {
+async function openReport(logic: HealChatRoomDetailLogic): Promise<void> {
   logic.setShowReport(false);
+  // The report dialog is not on the room's first screen: it loads on first use.
+  const { showDialogReport } = await import('../../../widget/dialog/dialog_report');
   showDialogReport(
     {
       title: '举报反馈',
@@ -401,7 +403,7 @@ const Room = observer(function Room({ logic }: { logic: HealChatRoomDetailLogic 
           className={styles.report}
           onClick={(e) => {
             e.stopPropagation();
-            openReport(logic);
+            void openReport(logic).catch((e: unknown) => logger.debug('report not loaded', String(e)));
           }}
         >
           举报反馈
