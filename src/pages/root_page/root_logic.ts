@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../util/base/controller';
+import type { PageContext } from '../../util/base/page_context';
 import { Global } from '../../util/global';
 import { Util } from '../../util/util';
 
@@ -15,8 +16,8 @@ export class RootLogic extends Controller {
   headerOutput = '调用native方法，获取请求头信息';
   openLinkOutput = '调用native方法，默认的target、link，跳转到 个人中心-消息页面';
 
-  constructor() {
-    super();
+  constructor(context?: PageContext) {
+    super(context);
     makeObservable(this, {
       isShowView: observable,
       showTestContent: action,
@@ -35,6 +36,11 @@ export class RootLogic extends Controller {
 
   override onReady(): void {
     if (asksForTestPage(this.route.params)) this.showTestContent();
+  }
+
+  /** Lets the test page's lazily loaded tools share this controller's collaborators and outputs. */
+  withContext<T>(make: (context: PageContext, outputs: this) => T): T {
+    return make(this.ctx, this);
   }
 
   showTestContent(): void {
