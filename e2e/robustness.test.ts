@@ -102,6 +102,14 @@ const FAULTS: [string, (s: Seen) => Record<string, unknown>][] = [
   ['no reply within the time-out', () => ({ stall: true })],
 ];
 
+const ALL_FAULTS = FAULTS.map(([name]) => name);
+const UNDECODABLE = ['a reply whose data is of the wrong kind', 'a reply whose fields are of the wrong kind'];
+/** Pages whose failed load shows the error view with its retry button, and for which faults. */
+const RETRY_VIEW: Record<string, string[]> = {
+  '/record_list_page': ALL_FAULTS,
+  '/acquired_astro_examination': UNDECODABLE,
+};
+
 /** The reply with each field of another JSON kind. */
 function wrongKinds(data: unknown): unknown {
   if (Array.isArray(data)) return data.map(wrongKinds);
@@ -177,6 +185,14 @@ describe('every route of the table', () => {
         expect(top.text, `${route} under ${fault}: a blank page`).not.toBe('');
         expect(top.height).toBeGreaterThan(0);
         expect(w.pageErrors, `${route} under ${fault}: uncaught errors`).toEqual([]);
+        if (RETRY_VIEW[route]?.includes(fault)) {
+          const retry = m.getByRole('button', { name: '重新加载' });
+          await retry.waitFor({ timeout: 5_000 });
+          // Once the server mends, the retry brings the page back.
+          await standIn.reset();
+          await retry.click();
+          await expect.poll(() => retry.count(), { timeout: 10_000 }).toBe(0);
+        }
         await sim!.page.close();
         sim = undefined;
       }
@@ -215,9 +231,15 @@ describe('every route of the table', () => {
       expect(w.dialogs, `${route}: dialogs opened by server data`).toEqual([]);
       expect(w.pageErrors, `${route}: script errors`).toEqual([]);
       expect(await m.locator('img[src="x"]').count(), `${route}: markup became an element`).toBe(0);
-      const links = (await sim!.toHost()).map((e) => e.argument);
-      // Links reach the host only as data: whatever it was handed, the module ran nothing.
-      expect(links.every((l) => typeof l === 'string')).toBe(true);
+      // The module opens only web addresses itself; other links go to the host as data.
+      expect(
+        w.popups.filter((u) => !/^(https?:|about:blank$)/.test(u)),
+        `${route}: opened a script or data URL`,
+      ).toEqual([]);
+      expect(
+        w.urls.filter((u) => /^(javascript:|data:text\/html)/.test(u)),
+        `${route}: loaded a script or data URL`,
+      ).toEqual([]);
     });
   });
 });

@@ -25,6 +25,8 @@ export interface PageWatch {
   cspViolations: string[];
   dialogs: string[];
   urls: string[];
+  /** Addresses of windows the page opened. */
+  popups: string[];
 }
 
 const CSP_MARK = '[csp-violation]';
@@ -50,7 +52,7 @@ function secretsOfHeader(text: string | undefined): void {
 export async function watchPage(page: Page): Promise<PageWatch> {
   const existing = watches.get(page);
   if (existing) return existing;
-  const w: PageWatch = { console: [], pageErrors: [], cspViolations: [], dialogs: [], urls: [] };
+  const w: PageWatch = { console: [], pageErrors: [], cspViolations: [], dialogs: [], urls: [], popups: [] };
   watches.set(page, w);
   page.on('console', (m) => {
     const text = m.text();
@@ -66,7 +68,10 @@ export async function watchPage(page: Page): Promise<PageWatch> {
     w.urls.push(r.url());
     keepSecret(r.headers()['access-token']);
   });
-  page.on('popup', (p) => void watchPage(p));
+  page.on('popup', (p) => {
+    w.popups.push(p.url());
+    void watchPage(p);
+  });
   // In every frame, the module's too: errors and rejections nobody caught, and CSP violations.
   await page.addInitScript(
     ([csp, uncaught]) => {
