@@ -1,5 +1,5 @@
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import type { AnswerOptions, AnswerPage, LogEntry } from '../../dev/host/host_api';
 
 const CHROMIUM_FLAGS = [
@@ -17,11 +17,166 @@ export async function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
 }
 
+/** What one page showed and did while a test ran; every page of the tests is watched. */
+export interface PageWatch {
+  console: string[];
+  /** Uncaught errors and unhandled rejections, in any frame. */
+  pageErrors: string[];
+  cspViolations: string[];
+  dialogs: string[];
+  urls: string[];
+  /** Addresses of windows the page opened. */
+  popups: string[];
+}
+
+const CSP_MARK = '[csp-violation]';
+const UNCAUGHT_MARK = '[uncaught]';
+const watches = new Map<Page, PageWatch>();
+// Access tokens the tests handed the module, and those it sent: none may leak.
+const secrets = new Set<string>();
+
+/** Marks a token that must never reach the console, the screen, clear storage or a URL. */
+export function keepSecret(token: unknown): void {
+  if (typeof token === 'string' && token.length >= 6) secrets.add(token);
+}
+
+function secretsOfHeader(text: string | undefined): void {
+  try {
+    keepSecret((JSON.parse(text ?? '') as Record<string, unknown>)?.['access-token']);
+  } catch {
+    // Not a header.
+  }
+}
+
+/** Starts watching a page: console, uncaught errors, CSP violations in every frame, dialogs, requests. */
+export async function watchPage(page: Page): Promise<PageWatch> {
+  const existing = watches.get(page);
+  if (existing) return existing;
+  const w: PageWatch = { console: [], pageErrors: [], cspViolations: [], dialogs: [], urls: [], popups: [] };
+  watches.set(page, w);
+  page.on('console', (m) => {
+    const text = m.text();
+    if (text.startsWith(CSP_MARK)) w.cspViolations.push(text);
+    else if (text.startsWith(UNCAUGHT_MARK)) w.pageErrors.push(text);
+    else w.console.push(text);
+  });
+  page.on('dialog', (d) => {
+    w.dialogs.push(`${d.type()}: ${d.message()}`);
+    void d.dismiss().catch(() => undefined);
+  });
+  page.on('request', (r) => {
+    w.urls.push(r.url());
+    keepSecret(r.headers()['access-token']);
+  });
+  page.on('popup', (p) => {
+    w.popups.push(p.url());
+    void watchPage(p);
+  });
+  // In every frame, the module's too: errors and rejections nobody caught, and CSP violations.
+  await page.addInitScript(
+    ([csp, uncaught]) => {
+      document.addEventListener('securitypolicyviolation', (e) =>
+        console.error(`${csp} ${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`),
+      );
+      window.addEventListener('error', (e) => console.error(`${uncaught} ${e.message}`));
+      window.addEventListener('unhandledrejection', (e) =>
+        console.error(
+          `${uncaught} rejection: ${e.reason instanceof Error ? e.reason.message : String(e.reason)}`,
+        ),
+      );
+    },
+    [CSP_MARK, UNCAUGHT_MARK] as const,
+  );
+  return w;
+}
+
+/** The watch of a page (watched from its opening). */
+export function watchOf(page: Page): PageWatch {
+  const w = watches.get(page);
+  if (!w) throw new Error('the page is not watched');
+  return w;
+}
+
+function leaks(texts: string[]): string[] {
+  return texts.filter((t) => [...secrets].some((s) => t.includes(s)));
+}
+
+/** Everything in the module's frame that a token must never be in: its text and clear storage. */
+async function moduleClearTexts(frame: Frame): Promise<string[]> {
+  return frame.evaluate(async () => {
+    const out = [document.body?.innerText ?? '', document.cookie];
+    for (const store of [localStorage, sessionStorage]) {
+      for (let i = 0; i < store.length; i++) {
+        const key = store.key(i) ?? '';
+        // The simulator keeps the native host's own credential store here, beside the module's.
+        if (!key.startsWith('hostSim.')) out.push(`${key}=${store.getItem(key)}`);
+      }
+    }
+    // IndexedDB may hold the token only sealed: any text inside it counts as clear.
+    const texts = (v: unknown, depth = 0): string[] =>
+      typeof v === 'string'
+        ? [v]
+        : v && typeof v === 'object' && depth < 5 && !(v instanceof ArrayBuffer) && !ArrayBuffer.isView(v)
+          ? Object.values(v as Record<string, unknown>).flatMap((x) => texts(x, depth + 1))
+          : [];
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(info.name!);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      for (const name of [...db.objectStoreNames]) {
+        const all = await new Promise<unknown[]>((resolve, reject) => {
+          const req = db.transaction(name).objectStore(name).getAll();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        out.push(...all.flatMap((v) => texts(v)));
+      }
+      db.close();
+    }
+    return out;
+  });
+}
+
+/** Fails the test when a page's module frame shows or keeps a token in the clear. */
+export async function expectNoTokenInModule(page: Page): Promise<void> {
+  if (secrets.size === 0 || page.isClosed()) return;
+  const frame = page.frames().find((f) => f.url().includes('/module/'));
+  if (!frame) return;
+  expect(leaks(await moduleClearTexts(frame)), 'token in the module text or clear storage').toEqual([]);
+}
+
 /** One Chromium for a test file: launched before its tests, closed after them. */
 export function chromiumForFile(): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
     browser = await launchChromium();
+    const newPage = browser.newPage.bind(browser);
+    browser.newPage = async (options) => {
+      const page = await newPage(options);
+      await watchPage(page);
+      // The checks that need the live page run when the test closes it.
+      const close = page.close.bind(page);
+      page.close = async (closeOptions) => {
+        try {
+          await expectNoTokenInModule(page);
+        } finally {
+          await close(closeOptions);
+        }
+      };
+      return page;
+    };
+  });
+  afterEach(() => {
+    const seen = [...watches.values()];
+    watches.clear();
+    for (const w of seen) {
+      expect(w.cspViolations, 'content security policy violations').toEqual([]);
+      expect(leaks(w.console), 'token in the console').toEqual([]);
+      expect(leaks(w.urls), 'token in a requested URL').toEqual([]);
+    }
   });
   afterAll(async () => {
     await browser?.close();
@@ -99,6 +254,7 @@ export class Simulator {
   }
 
   setAnswer(page: AnswerPage, options: AnswerOptions): Promise<void> {
+    secretsOfHeader(options.text);
     return this.page.evaluate(([p, o]) => window.hostSim.setAnswer(p, o), [page, options] as const);
   }
 

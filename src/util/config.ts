@@ -18,6 +18,7 @@ export const config = {
   testAesKey: setting('VITE_TEST_AES_KEY'),
   testAesIv: setting('VITE_TEST_AES_IV'),
   testAesText: setting('VITE_TEST_AES_TEXT'),
+  testProxyExample: setting('VITE_TEST_PROXY_EXAMPLE'),
   httpHeadersTimeoutMs: Number(setting('VITE_HTTP_HEADERS_TIMEOUT_MS')),
   httpIdleTimeoutMs: Number(setting('VITE_HTTP_IDLE_TIMEOUT_MS')),
   httpTotalTimeoutMs: Number(setting('VITE_HTTP_TOTAL_TIMEOUT_MS')),

@@ -7,6 +7,8 @@ export const settingDefaults = {
   VITE_TEST_AES_KEY: 'Vantrel2026Key0A',
   VITE_TEST_AES_IV: 'Vantrel2026Iv0B1',
   VITE_TEST_AES_TEXT: '13800138000',
+  // Shown in the developer test page's proxy dialog as an example.
+  VITE_TEST_PROXY_EXAMPLE: '192.168.1.100:8888',
   // A page cannot see the connection being set up: the reply's headers get one deadline
   // (connect plus receive), and a body may then pause at most this long between chunks.
   VITE_HTTP_HEADERS_TIMEOUT_MS: '25000',

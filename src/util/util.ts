@@ -1,8 +1,17 @@
 import * as bridge from './bridge_util';
 import * as text from './text_util';
 import { imgCustom, imgDefaultAvatar } from './image_util';
-import { mD5 } from './crypto_util';
+import { aesCbcBase64, mD5 } from './crypto_util';
+import { config } from './config';
+import { logger } from './logger';
 import { isNotchDevice } from './device_util';
+
+/** The developer test page's encryption test: the test text under the test key, in Base64. */
+async function generateAES(): Promise<string> {
+  const encrypted = await aesCbcBase64(config.testAesKey, config.testAesIv, config.testAesText);
+  logger.debug('generateAES:', encrypted);
+  return encrypted;
+}
 
 /** The module's helpers, under the names the pages know them by. */
 export const Util = {
@@ -25,4 +34,5 @@ export const Util = {
   imgDefaultAvatar,
   mD5,
   isNotchDevice,
+  generateAES,
 };

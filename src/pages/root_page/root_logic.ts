@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../util/base/controller';
-import { Global } from '../../util/global';
 import type { PageContext } from '../../util/base/page_context';
+import { Global } from '../../util/global';
 
 function asksForTestPage(params: Readonly<Record<string, string>> | undefined): boolean {
   return params?.is_show_test === '1';
@@ -35,6 +35,11 @@ export class RootLogic extends Controller {
 
   override onReady(): void {
     if (asksForTestPage(this.route.params)) this.showTestContent();
+  }
+
+  /** Lets the test page's lazily loaded tools share this controller's collaborators and outputs. */
+  withContext<T>(make: (context: PageContext, outputs: this) => T): T {
+    return make(this.ctx, this);
   }
 
   showTestContent(): void {

@@ -36,9 +36,32 @@ describe('root page', () => {
     expect(view.queryByText('星栖vantrel root 页面')).toBeNull();
   });
 
-  it('shows the test content at once when its route asks for it', () => {
+  it('shows the test content at once when its route asks for it', async () => {
     showRoot({ is_show_test: '1' });
     expect(view.getByText('星栖vantrel root 页面')).toBeTruthy();
+    // The test content loads as a chunk of its own.
+    await view.findByText('配置代理');
+    expect(view.getAllByRole('region').map((r) => r.getAttribute('aria-label'))).toEqual([
+      '售后页面',
+      '澄心疗愈聊天室',
+      '后天星座部分',
+      '官方优选直播部分',
+      'app和h5的页面',
+      'h5的页面',
+    ]);
+    expect(view.getAllByText('0')).toHaveLength(2);
+    expect(
+      view.getByText('调用native方法，实现：native代码调用vantrel方法（当前主要用于测试）'),
+    ).toBeTruthy();
+  });
+
+  it('fills the proxy dialog with the example address and follows what is confirmed', async () => {
+    showRoot({ is_show_test: '1' });
+    (await view.findByText('配置代理')).click();
+    const field = await view.findByPlaceholderText('代理配置');
+    expect((field as HTMLInputElement).value).toMatch(/^proxy\?ip=\S+:\d+$/);
+    act(() => view.getByText('确定').click());
+    await view.findByText(/开启代理成功！proxyStr=/);
   });
 
   it.each([

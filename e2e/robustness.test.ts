@@ -1,0 +1,245 @@
+// Every page of the route table, opened through the host, against broken and hostile replies.
+import { readFileSync } from 'node:fs';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import type { Frame, Page, Response } from 'playwright-core';
+import { ROUTE_CATALOG } from '../dev/host/route_catalog';
+import { Simulator, chromiumForFile, standIn, watchOf } from './support/browser';
+
+const chromium = chromiumForFile();
+let sim: Simulator | undefined;
+
+const TOKEN = 'robust-token-7f3a91c2';
+const HOST_HEADER = JSON.stringify({
+  'app-type': 'android',
+  version: '3.0.2',
+  'access-token': TOKEN,
+  did: 'd-r',
+});
+const MARKUP = '<img src=x onerror=alert(1)>';
+
+afterEach(async () => {
+  await sim?.page.close();
+  sim = undefined;
+});
+
+/** The stand-in origin a request went to, as its scripts name it. */
+function originOf(url: string): 'api' | 'record' | undefined {
+  const port = Number(new URL(url).port);
+  const apiPort = Number(new URL(inject('apiOrigin')).port);
+  if (port === apiPort) return 'api';
+  if (port === apiPort + 1) return 'record';
+  return undefined;
+}
+
+interface Seen {
+  origin: 'api' | 'record';
+  path: string;
+  /** The reply as the stand-in gave it, when it was JSON. */
+  reply?: { code: unknown; msg: unknown; data: unknown };
+}
+
+/** Counts the module's requests to the stand-in that have not ended yet. */
+function trackRequests(page: Page) {
+  const open = new Set<unknown>();
+  const seen: Seen[] = [];
+  const replies: Promise<void>[] = [];
+  page.on('request', (r) => {
+    const origin = originOf(r.url());
+    if (!origin || new URL(r.url()).pathname.startsWith('/__control/')) return;
+    open.add(r);
+    const entry: Seen = { origin, path: new URL(r.url()).pathname };
+    seen.push(entry);
+    replies.push(
+      r
+        .response()
+        .then((res: Response | null) => res?.json())
+        .then((body) => void (entry.reply = body as Seen['reply']))
+        .catch(() => undefined),
+    );
+  });
+  const end = (r: unknown) => void open.delete(r);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  return { open, seen, replies };
+}
+
+async function openSim(): Promise<{ m: Frame; tracked: ReturnType<typeof trackRequests> }> {
+  sim = await Simulator.open(chromium(), { capabilities: ['SecureStore'] });
+  await sim.setAnswer('get_header', { mode: 'answer', text: HOST_HEADER });
+  return { m: sim.module(), tracked: trackRequests(sim.page) };
+}
+
+/** The top page's state once its requests are over: what shows, and whether it is sane. */
+async function settledTop(m: Frame, tracked: ReturnType<typeof trackRequests>, route: string) {
+  // A root-page link shows its content on the home page without navigating.
+  const top = route === '/root_page' ? '/' : route;
+  await expect.poll(() => sim!.routes(), { timeout: 10_000 }).toEqual([top]);
+  await expect.poll(() => tracked.open.size, { timeout: 15_000 }).toBe(0);
+  // The loading overlay goes with the last request.
+  await expect.poll(() => m.locator('.adm-toast-mask .adm-spin-loading').count(), { timeout: 5_000 }).toBe(0);
+  return m.locator(`[data-route="${top}"]`).evaluate((el) => ({
+    text: (el as HTMLElement).innerText.trim(),
+    failedRender: el.querySelector('.page-error') !== null,
+    height: el.getBoundingClientRect().height,
+  }));
+}
+
+/** Each way a reply can break, as a stand-in script for one path. */
+const FAULTS: [string, (s: Seen) => Record<string, unknown>][] = [
+  [
+    'an HTML error page',
+    () => ({
+      status: 502,
+      headers: { 'Content-Type': 'text/html' },
+      body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+    }),
+  ],
+  ['truncated JSON', () => ({ body: '{"code":200,"msg":"success","data":{"list":[{"id":1,"name":"' })],
+  ['a reply whose data is of the wrong kind', () => ({ data: '数据' })],
+  ['a reply whose fields are of the wrong kind', (s) => ({ data: wrongKinds(s.reply?.data) })],
+  ['a 500', () => ({ status: 500, body: 'Internal Server Error' })],
+  ['a dropped connection', () => ({ drop: true })],
+  ['no reply within the time-out', () => ({ stall: true })],
+];
+
+const ALL_FAULTS = FAULTS.map(([name]) => name);
+const UNDECODABLE = ['a reply whose data is of the wrong kind', 'a reply whose fields are of the wrong kind'];
+/** Pages whose failed load shows the error view with its retry button, and for which faults. */
+const RETRY_VIEW: Record<string, string[]> = {
+  '/record_list_page': ALL_FAULTS,
+  '/acquired_astro_examination': UNDECODABLE,
+};
+
+/** The reply with each field of another JSON kind. */
+function wrongKinds(data: unknown): unknown {
+  if (Array.isArray(data)) return data.map(wrongKinds);
+  if (data === null || typeof data !== 'object') return { data };
+  return Object.fromEntries(
+    Object.entries(data).map(([k, v]) => [
+      k,
+      typeof v === 'string'
+        ? 7
+        : typeof v === 'number'
+          ? '七'
+          : typeof v === 'boolean'
+            ? 'true'
+            : Array.isArray(v)
+              ? { list: v }
+              : v === null
+                ? []
+                : [v],
+    ]),
+  );
+}
+
+/** The reply with every text replaced by markup, and every link by a script or data URL. */
+function poisoned(data: unknown, key = ''): unknown {
+  if (typeof data === 'string') {
+    if (/link|url/i.test(key))
+      return key.length % 2 ? 'javascript:alert(2)' : 'data:text/html,<script>alert(3)</script>';
+    return MARKUP;
+  }
+  if (Array.isArray(data)) return data.map((v) => poisoned(v, key));
+  if (data && typeof data === 'object')
+    return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, poisoned(v, k)]));
+  return data;
+}
+
+/** Opens the route once on the stand-in's usual data: its requests and their replies. */
+async function usualRequests(link: string, route: string): Promise<Seen[]> {
+  await standIn.reset();
+  const { m, tracked } = await openSim();
+  await sim!.call('local', link);
+  const top = await settledTop(m, tracked, route);
+  expect(top.text, `${route} shows content`).not.toBe('');
+  await Promise.all(tracked.replies);
+  await sim!.page.close();
+  sim = undefined;
+  const unique = new Map(tracked.seen.map((s) => [`${s.origin} ${s.path}`, s]));
+  return [...unique.values()];
+}
+
+const routesInTable = [
+  ...readFileSync('src/routers/routers.ts', 'utf8').matchAll(/route\(\s*'(\/[^']+)'/g),
+].map((m) => m[1]);
+
+describe('every route of the table', () => {
+  it('has an example link in the route catalog', () => {
+    expect(routesInTable.length).toBeGreaterThan(0);
+    const catalogued = ROUTE_CATALOG.map((r) => r.route);
+    for (const route of routesInTable) expect(catalogued, route).toContain(route);
+  });
+
+  describe.each(ROUTE_CATALOG.map((r) => [r.route, r.example] as const))('%s', (route, link) => {
+    it('ends in its content, its error view or its silent state under every broken reply', async () => {
+      const usual = await usualRequests(link, route);
+      for (const [fault, script] of FAULTS) {
+        await standIn.reset();
+        for (const s of usual)
+          await standIn.script({ origin: s.origin, path: s.path, times: 50, ...script(s) });
+        const { m, tracked } = await openSim();
+        await sim!.call('local', link);
+        const top = await settledTop(m, tracked, route);
+        const w = watchOf(sim!.page);
+        expect(top.failedRender, `${route} under ${fault}: the page's render failed`).toBe(false);
+        expect(top.text, `${route} under ${fault}: a blank page`).not.toBe('');
+        expect(top.height).toBeGreaterThan(0);
+        expect(w.pageErrors, `${route} under ${fault}: uncaught errors`).toEqual([]);
+        if (RETRY_VIEW[route]?.includes(fault)) {
+          const retry = m.getByRole('button', { name: '重新加载' });
+          await retry.waitFor({ timeout: 5_000 });
+          // Once the server mends, the retry brings the page back.
+          await standIn.reset();
+          await retry.click();
+          await expect.poll(() => retry.count(), { timeout: 10_000 }).toBe(0);
+        }
+        await sim!.page.close();
+        sim = undefined;
+      }
+    });
+
+    it('shows server markup as text and runs no script or link it was handed', async () => {
+      const usual = await usualRequests(link, route);
+      await standIn.reset();
+      for (const s of usual) {
+        if (!s.reply) continue;
+        await standIn.script({
+          origin: s.origin,
+          path: s.path,
+          times: 50,
+          code: 200,
+          msg: MARKUP,
+          data: poisoned(s.reply.data),
+        });
+      }
+      const { m, tracked } = await openSim();
+      await sim!.call('local', link);
+      const top = await settledTop(m, tracked, route);
+      if (usual.some((s) => s.reply)) expect(top.text, `${route} shows no server text`).toContain(MARKUP);
+      // Every button of the page: the ones that follow server links among them.
+      const page = `[data-route="${(await sim!.routes()).at(-1)}"]`;
+      const buttons = m.locator(`${page} button, ${page} [role="button"]`);
+      const count = Math.min(await buttons.count(), 12);
+      for (let i = 0; i < count; i++) {
+        const button = buttons.nth(i);
+        if (!(await button.isVisible())) continue;
+        if ((await button.getAttribute('aria-label')) === '返回') continue;
+        await button.click({ timeout: 2_000 }).catch(() => undefined);
+        if (`[data-route="${(await sim!.routes()).at(-1)}"]` !== page) break;
+      }
+      const w = watchOf(sim!.page);
+      expect(w.dialogs, `${route}: dialogs opened by server data`).toEqual([]);
+      expect(w.pageErrors, `${route}: script errors`).toEqual([]);
+      expect(await m.locator('img[src="x"]').count(), `${route}: markup became an element`).toBe(0);
+      // The module opens only web addresses itself; other links go to the host as data.
+      expect(
+        w.popups.filter((u) => !/^(https?:|about:blank$)/.test(u)),
+        `${route}: opened a script or data URL`,
+      ).toEqual([]);
+      expect(
+        w.urls.filter((u) => /^(javascript:|data:text\/html)/.test(u)),
+        `${route}: loaded a script or data URL`,
+      ).toEqual([]);
+    });
+  });
+});

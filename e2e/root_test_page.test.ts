@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { Simulator, chromiumForFile, standIn } from './support/browser';
+
+const chromium = chromiumForFile();
+let sim: Simulator;
+let m: Frame;
+
+const HOST_HEADER = JSON.stringify({
+  'app-type': 'ios',
+  version: '3.0.2',
+  'access-token': 'devpage-token-5566aa',
+  did: 'd-dev',
+});
+
+beforeEach(async () => {
+  await standIn.reset();
+  sim = await Simulator.open(chromium(), { capabilities: ['SecureStore'] });
+  await sim.setAnswer('get_header', { mode: 'answer', text: HOST_HEADER });
+  m = sim.module();
+  await sim.call('local', 'root_page?is_show_test=1');
+  await m.getByRole('button', { name: '配置代理' }).waitFor();
+});
+
+afterEach(async () => {
+  await sim?.page.close();
+});
+
+const tap = (name: string) => m.getByRole('button', { name, exact: true }).click();
+
+describe('developer test page', () => {
+  it('fetches the host header and copies it with the token masked', async () => {
+    await sim.page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: inject('staticOrigin'),
+    });
+    await tap('getHeader');
+    await m.getByText('version=3.0.2').waitFor();
+    await tap('copy');
+    await expect
+      .poll(() => sim.page.evaluate(() => navigator.clipboard.readText()))
+      .toBe('{"app-type":"ios","version":"3.0.2","access-token":"devp****66aa","did":"d-dev"}');
+  });
+
+  it('toasts what the login page hands back, and opens nothing for a route not in the table', async () => {
+    await tap('跳转到 登录 页面');
+    await expect.poll(() => sim.routes()).toEqual(['/', '/login_page']);
+    await m.locator('[data-route="/login_page"]').getByRole('button', { name: '返回' }).click();
+    await m.getByText('登录，返回null').waitFor();
+    expect(await sim.routes()).toEqual(['/']);
+
+    await tap('跳转到 澄心疗愈聊天室 页面');
+    await tap('跳转到 后天星座首页 页面');
+    // Pushes run in order: once the second page is up, the first one has been refused.
+    await expect.poll(() => sim.routes()).toEqual(['/', '/acquired_astro_index']);
+  });
+
+  it('edits the sample record born at a city', async () => {
+    await tap('跳转到 编辑档案(出生地点是城市) 页面');
+    await expect.poll(() => sim.routes()).toEqual(['/', '/record_add_page']);
+    await m.getByText('成都市', { exact: false }).first().waitFor();
+  });
+
+  it('signs a web header at the tap and sends it with the next request', async () => {
+    await tap('使用vantrel-web的header内容');
+    await tap('跳转到 后天星座首页 页面');
+    await expect
+      .poll(async () => (await standIn.requests('/api/v48/acquired_astro/index')).length)
+      .toBeGreaterThan(0);
+    const [sent] = await standIn.requests('/api/v48/acquired_astro/index');
+    expect(sent.headers['app-type']).toBe('vantrel-web');
+    expect(sent.headers.sign).toMatch(/^[0-9a-f]{32}$/);
+  });
+});
