@@ -13,7 +13,8 @@ function depthOf(state: unknown): number {
  * Mirrors the page stack in the session history so that the system back key (a WebView's
  * `goBack()`, the browser's back) closes the top page: every page above the first has one entry
  * of its own, and the first has none, so the host sees nothing to go back to there and closes the
- * module. A page that decides itself how it is left refuses the back key and keeps its entry.
+ * module. A page that decides itself how it is left refuses the back key and keeps its entry, or
+ * runs its own back action.
  */
 export function syncHistory(navigator: Navigator, win: Window = window): () => void {
   const history = win.history;
@@ -63,6 +64,9 @@ export function syncHistory(navigator: Navigator, win: Window = window): () => v
     }
     const top = navigator.current;
     if (!top || navigator.stack.length <= 1 || top.module.blocksBackGesture) {
+      // The page's own back action leaves the page (or not) through the navigator; the history
+      // keeps the entry meanwhile and follows the stack wherever it ends.
+      if (top && navigator.stack.length > 1) top.module.onBackKey?.(top.scope);
       reconcile();
       return;
     }

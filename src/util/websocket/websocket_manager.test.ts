@@ -6,6 +6,7 @@ import { config } from '../config';
 import { Constant } from '../constant';
 import { EventWs } from '../event/events';
 import { ToastUtil } from '../toast_util';
+import { stringifyJson } from '../model/json';
 import { setSocketClass, type SocketLike } from './cross_platform/web_socket_channel';
 import { ManualClock } from '../../test/manual_clock';
 import { ConnectStatusEnum, WebSocketManager } from './websocket_manager';
@@ -284,7 +285,7 @@ describe('incoming', () => {
     await Constant.eventBus.delivered();
     sub.cancel();
     expect(events).toHaveLength(1);
-    expect(events[0].msg.toJson()).toEqual({ ...decoded, ...data });
+    expect(JSON.parse(stringifyJson(events[0].msg.toJson()))).toEqual({ ...decoded, ...data });
     expect(toast).not.toHaveBeenCalled();
   });
 

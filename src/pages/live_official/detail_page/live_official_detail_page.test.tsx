@@ -6,6 +6,7 @@ import { fakeServices, installBackend, settle, type Backend } from '../../../tes
 import { setSocketClass, type SocketLike } from '../../../util/websocket/cross_platform/web_socket_channel';
 import { Global } from '../../../util/global';
 import page from './live_official_detail_page';
+import { LiveOfficialDetailLogic } from './logic';
 
 const ROOM = 'GET /api/v46/good_rtc_live/get_room_info';
 
@@ -32,13 +33,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function show(data: Record<string, unknown>) {
+async function show(data: Record<string, unknown>, services = fakeServices()) {
   backend.answer(ROOM, {
     data: { status: 1, id: 5, nickname: '官方直播间', online_num: '8人在线', ...data },
   });
   const scope = new ControllerScope(
     { name: '/live_official_detail_page', params: {}, argument: undefined },
-    fakeServices(),
+    services,
   );
   page.binding!.dependencies(scope);
   const { Page } = page;
@@ -87,6 +88,16 @@ describe('live room screen', () => {
     expect(screen.getByText('已结束')).toBeTruthy();
     expect(screen.queryByTestId('live-bg-img') !== null).toBe(bg);
     expect(screen.queryByTestId('live-room-pill')).toBeNull();
+  });
+
+  it('the system back key leaves as the close icon does: released, then back with the audio stopped', async () => {
+    const services = fakeServices();
+    const { scope } = await show({}, services);
+    const logic = scope.instance(LiveOfficialDetailLogic)!;
+    expect(logic.isReleased).toBe(false);
+    page.onBackKey!(scope);
+    expect(logic.isReleased).toBe(true);
+    expect(services.navigator.calls).toEqual(['navBack stopAudio']);
   });
 
   it('a failed first load shows its text and "重新加载"', async () => {

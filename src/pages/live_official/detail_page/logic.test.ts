@@ -510,6 +510,28 @@ describe('message taps', () => {
     expect(services.navigator.calls).toEqual([]);
   });
 
+  it.each([
+    [1, 'mutes', '{"live_record_id":77,"id":9007199254740993}', []],
+    [
+      0,
+      'reports',
+      undefined,
+      [
+        'push /live_official_report_msg_page live_record_id=77&msg_id=9007199254740993&msg_content=%E5%86%85%E5%AE%B9',
+      ],
+    ],
+  ])('is_admin %s %s a message id beyond 2^53 as the server wrote it', async (isAdmin, _, body, pushes) => {
+    const logic = await openRoom({
+      body: `{"code":200,"msg":"","data":{"status":1,"id":77,"is_admin":${isAdmin},"uen":"u-me","send_msg_record":[{"user_info":{"uen":"u-2","name":"月"},"msg_info":{"id":9007199254740993,"content":"内容"}}]}}`,
+    });
+    backend.answer(SHUTUP, { code: 200, msg: '禁言成功' });
+    await logic.onClickEnumEventCommon(EnumEventCommon.eventMsgClick, logic.model!.sendMsgRecord[0]);
+    logic.onSheetAction();
+    await settle();
+    expect(backend.sent(SHUTUP).map((r) => r.body)).toEqual(body === undefined ? [] : [body]);
+    expect(services.navigator.calls).toEqual(pushes);
+  });
+
   it('logged out, the sheet action asks for login and the sheet stays', async () => {
     const logic = await openRoom();
     deps.login = false;

@@ -1,3 +1,4 @@
+import { isLosslessNumber } from 'lossless-json';
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Controller } from '../../../util/base/controller';
 import type { PageContext } from '../../../util/base/page_context';
@@ -10,7 +11,7 @@ import {
   EventWs,
 } from '../../../util/event/events';
 import { Api } from '../../../util/http/api';
-import { J } from '../../../util/model/json';
+import { J, stringifyJson } from '../../../util/model/json';
 import type { ModelWebsocket, PopGoodRtcLiveUserJoin } from '../../../util/websocket/model_websocket';
 import { limitCharacters } from '../../../widget/name/text_length';
 import { TextEditingController } from '../../../widget/name/text_editing_controller';
@@ -49,11 +50,12 @@ export interface JoinRow {
   notice: PopGoodRtcLiveUserJoin;
 }
 
-/** The message id as the report page takes it. */
+/** The message id as the report page takes it: a number as the server wrote it. */
 export function msgIdText(id: unknown): string {
   if (typeof id === 'string') return id;
   if (id === undefined || id === null) return '';
-  return typeof id === 'object' ? JSON.stringify(id) : String(id);
+  if (isLosslessNumber(id)) return id.toString();
+  return typeof id === 'object' ? stringifyJson(id) : String(id);
 }
 
 /**
