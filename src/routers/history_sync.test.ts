@@ -86,6 +86,18 @@ describe('back key', () => {
     expect(names()).toEqual(['/a']);
     await vi.waitFor(() => expect(window.history.state?.vantrelDepth ?? 0).toBe(0));
 
+    // As the first page it has an entry of its own too, and the back key runs its action there.
+    void nav.offAllNamed('/room');
+    await vi.waitFor(() => expect(window.history.state?.vantrelDepth).toBe(1));
+    const firstScope = nav.current!.scope;
+    ownBack.mockReset();
+    await backKey();
+    expect(ownBack.mock.calls).toEqual([[firstScope]]);
+    expect(names()).toEqual(['/room']);
+    await vi.waitFor(() => expect(window.history.state?.vantrelDepth).toBe(1));
+    void nav.offAllNamed('/a');
+    await vi.waitFor(() => expect(window.history.state?.vantrelDepth ?? 0).toBe(0));
+
     // An own action that stays keeps the page and its entry.
     void nav.push('/room');
     await vi.waitFor(() => expect(window.history.state?.vantrelDepth).toBe(1));

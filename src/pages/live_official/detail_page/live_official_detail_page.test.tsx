@@ -7,6 +7,7 @@ import { setSocketClass, type SocketLike } from '../../../util/websocket/cross_p
 import { Global } from '../../../util/global';
 import page from './live_official_detail_page';
 import { LiveOfficialDetailLogic } from './logic';
+import { contentColor } from './live_msg_list';
 
 const ROOM = 'GET /api/v46/good_rtc_live/get_room_info';
 
@@ -70,6 +71,19 @@ describe('live room screen', () => {
     expect(document.querySelector('img[src="x"]')).toBeNull();
     expect(screen.getByText('<img src=x onerror=alert(1)>：')).toBeTruthy();
     expect(row.style.color).toBe('rgb(255, 255, 255)');
+  });
+
+  it.each([
+    ['#FF8800', 'rgb(255, 136, 0)'],
+    ['#80FF0000', 'rgba(255, 0, 0, 0.502)'],
+    ['ff8800', 'rgb(255, 136, 0)'],
+    // Texts that parse as hexadecimal numbers but are no colour would draw the text transparent.
+    ['bad', '#FFFFFF'],
+    ['#FFF', '#FFFFFF'],
+    ['#FF88001', '#FFFFFF'],
+    ['', '#FFFFFF'],
+  ])('message colour %j draws as %s', (text, css) => {
+    expect(contentColor(text)).toBe(css);
   });
 
   it('a live without audio_info shows the live view without the audio card', async () => {
