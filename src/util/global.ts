@@ -3,7 +3,12 @@ import { mD5 } from './crypto_util';
 import { config } from './config';
 import { isJsonObject, type JsonObject } from './model/json';
 import { modulePages, type ModulePages } from './module_pages';
-import { currentWebSocketManager, initWebSocket, type WebSocketManager } from './websocket/websocket_manager';
+import {
+  currentWebSocketManager,
+  initWebSocket,
+  type LiveRecordId,
+  type WebSocketManager,
+} from './websocket/websocket_manager';
 
 export const DEFAULT_APP_TYPE = 'none';
 export const APP_VERSION = '3.0.2';
@@ -72,7 +77,7 @@ export const Global = {
   },
 
   /** Opens the live room's connection for the record unless one is connected already. */
-  initWebSocket(liveRecordId: number): void {
+  initWebSocket(liveRecordId: LiveRecordId): void {
     initWebSocket(liveRecordId, () => Global.getHeaderMap());
   },
 

@@ -1,3 +1,4 @@
+import { LosslessNumber } from 'lossless-json';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../global';
 import { SpKeys, SpUtil } from '../sp_util';
@@ -159,6 +160,14 @@ describe('login frame', () => {
     expect(socket.sent).toEqual([frame(), PING]);
     // The frame carries the token and the sign.
     expect(debug.mock.calls.flat().map(String).join(' ')).not.toContain('"action":"login"');
+  });
+
+  it('sends a live record id beyond 2^53 with its digits', async () => {
+    const manager = new WebSocketManager({ headerMap: () => ({}) });
+    await manager.connect();
+    FakeSocket.last.open();
+    manager.sendMsgAction('login', { liveRecordId: new LosslessNumber('9007199254740993') });
+    expect(FakeSocket.last.sent[0]).toContain('"live_record_id":9007199254740993,"login_type":1}');
   });
 
   it('sends live_record_id 0 without an id', async () => {

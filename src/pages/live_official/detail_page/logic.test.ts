@@ -196,6 +196,30 @@ describe('loading the room', () => {
   });
 });
 
+describe('a live record id beyond 2^53', () => {
+  it('goes into every request, link and the socket login with its digits', async () => {
+    const big = '9007199254740993';
+    const logic = await openRoom({
+      body: `{"code":200,"msg":"","data":{"status":1,"id":${big},"is_admin":1,"uen":"u-me","audio_info":{"live_avatar":"/l.png","astr_id":3},"send_msg_record":[{"user_info":{"uen":"u-2","name":"月"},"msg_info":{"id":5,"content":"内容"}}]}}`,
+    });
+    expect(deps.log).toEqual([`open ${big}`]);
+    logic.onClickEnumIconButton(EnumIconButton.miniWindow);
+    expect(services.host.calls).toEqual([
+      `function live_audio_play?live_record_id=${big}&need_auth=0`,
+      `function mini_window?live_record_id=${big}&avatar=%2Fl.png&is_pop_animation=1&link_android=&need_auth=0`,
+    ]);
+    backend.answer(SEND, { code: 200, msg: '' });
+    logic.setInputText('你好');
+    await logic.onClickEnumEventCommon(EnumEventCommon.eventSendMsg);
+    expect(backend.sent(SEND).map((r) => r.body)).toEqual([`{"live_record_id":${big},"content":"你好"}`]);
+    backend.answer(SHUTUP, { code: 200, msg: '禁言成功' });
+    await logic.onClickEnumEventCommon(EnumEventCommon.eventMsgClick, logic.model!.sendMsgRecord[0]);
+    logic.onSheetAction();
+    await settle();
+    expect(backend.sent(SHUTUP).map((r) => r.body)).toEqual([`{"live_record_id":${big},"id":5}`]);
+  });
+});
+
 describe('websocket messages', () => {
   it('appends messages, updates the count (not with ""), and closes the live', async () => {
     const logic = await openRoom();
