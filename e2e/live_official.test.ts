@@ -286,10 +286,15 @@ describe('official live room', () => {
     await m.getByText('欢迎来到星栖官方直播间，请文明发言，理性咨询。').waitFor();
   });
 
-  it('the close icon on the first route stops the audio, then the screen closes', async () => {
+  it.each([
+    ['the close icon', (m: Frame) => m.getByRole('button', { name: '关闭' }).click()],
+    // The host's back key goes back in the module's history while it can; the room keeps an entry.
+    ['the back key', () => sim.page.evaluate(() => window.hostSim.backKey())],
+  ])('%s on the first route stops the audio, then the screen closes', async (_, leave) => {
     const m = await openRoom();
+    await expect.poll(async () => (await live.connections()).map((c) => c.loggedIn)).toEqual([true]);
     await sim.clearLog();
-    await m.getByRole('button', { name: '关闭' }).click();
+    await leave(m);
     await expect.poll(() => sim.isClosed()).toBe(true);
     const log = (await sim.log())
       .filter((e) => e.dir === 'to-host')

@@ -33,7 +33,8 @@ declare global {
 }
 
 const wsMessages: unknown[] = [];
-Constant.eventBus.on(EventWs, (event) => wsMessages.push(event.msg.toJson()));
+// As the JSON the message writes: exact numbers (a message id) become plain ones to hand out.
+Constant.eventBus.on(EventWs, (event) => wsMessages.push(toPlain(event.msg.toJson())));
 
 window.harness = {
   api: Api,

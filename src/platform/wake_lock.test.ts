@@ -67,6 +67,16 @@ describe('screen wake lock', () => {
     expect(keepLinks()).toEqual([]);
   });
 
+  it('a hold let go and taken again before the browser answers keeps one lock, released at the end', async () => {
+    installWakeLock();
+    holdScreenAwake()();
+    const again = holdScreenAwake();
+    await settle();
+    expect(requests.filter((s) => !s.released)).toHaveLength(1);
+    again();
+    expect(requests.every((s) => s.released)).toBe(true);
+  });
+
   it.each([
     ['no wake lock API', false],
     ['a refused request', true],

@@ -26,7 +26,9 @@ let viaHost = false;
 async function requestBrowserLock(api: WakeLockLike): Promise<void> {
   try {
     const s = await api.request('screen');
-    if (holders === 0) {
+    // Let go at once when nobody holds it any more, or when an earlier request (from a hold
+    // released and taken again, or a return to the page) already got one: that one is kept.
+    if (holders === 0 || (sentinel !== undefined && !sentinel.released)) {
       void s.release();
       return;
     }

@@ -6,9 +6,12 @@ import type { PageModule, RouteDef } from './route_types';
 
 const plain: PageModule = { Page: () => null };
 const guarded: PageModule = { Page: () => null, blocksBackGesture: true };
+const ownBack = vi.fn();
+const leavesItself: PageModule = { Page: () => null, blocksBackGesture: true, onBackKey: ownBack };
 const routes: RouteDef[] = [
   ...['/a', '/b', '/c'].map((name) => ({ name, load: async () => plain })),
   { name: '/quiz', load: async () => guarded },
+  { name: '/room', load: async () => leavesItself },
 ];
 
 let nav: Navigator;
@@ -69,6 +72,39 @@ describe('back key', () => {
     await vi.waitFor(() => expect(names()).toEqual(['/a', '/quiz']));
     await backKey();
     expect(names()).toEqual(['/a', '/quiz']);
+    await vi.waitFor(() => expect(window.history.state?.vantrelDepth).toBe(1));
+  });
+
+  it('runs the own back action of such a page, once, and follows where it leads', async () => {
+    void nav.offAllNamed('/a');
+    void nav.push('/room');
+    await vi.waitFor(() => expect(names()).toEqual(['/a', '/room']));
+    const roomScope = nav.current!.scope;
+    ownBack.mockReset().mockImplementation(() => void nav.back());
+    await backKey();
+    expect(ownBack.mock.calls).toEqual([[roomScope]]);
+    expect(names()).toEqual(['/a']);
+    await vi.waitFor(() => expect(window.history.state?.vantrelDepth ?? 0).toBe(0));
+
+    // As the first page it has an entry of its own too, and the back key runs its action there.
+    void nav.offAllNamed('/room');
+    await vi.waitFor(() => expect(window.history.state?.vantrelDepth).toBe(1));
+    const firstScope = nav.current!.scope;
+    ownBack.mockReset();
+    await backKey();
+    expect(ownBack.mock.calls).toEqual([[firstScope]]);
+    expect(names()).toEqual(['/room']);
+    await vi.waitFor(() => expect(window.history.state?.vantrelDepth).toBe(1));
+    void nav.offAllNamed('/a');
+    await vi.waitFor(() => expect(window.history.state?.vantrelDepth ?? 0).toBe(0));
+
+    // An own action that stays keeps the page and its entry.
+    void nav.push('/room');
+    await vi.waitFor(() => expect(window.history.state?.vantrelDepth).toBe(1));
+    ownBack.mockReset();
+    await backKey();
+    expect(ownBack).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['/a', '/room']);
     await vi.waitFor(() => expect(window.history.state?.vantrelDepth).toBe(1));
   });
 

@@ -13,7 +13,9 @@ function depthOf(state: unknown): number {
  * Mirrors the page stack in the session history so that the system back key (a WebView's
  * `goBack()`, the browser's back) closes the top page: every page above the first has one entry
  * of its own, and the first has none, so the host sees nothing to go back to there and closes the
- * module. A page that decides itself how it is left refuses the back key and keeps its entry.
+ * module. A page that decides itself how it is left refuses the back key and keeps its entry, or
+ * runs its own back action; such a page keeps an entry even as the first page, so that its action
+ * (not the host) decides how the module is left.
  */
 export function syncHistory(navigator: Navigator, win: Window = window): () => void {
   const history = win.history;
@@ -25,7 +27,9 @@ export function syncHistory(navigator: Navigator, win: Window = window): () => v
 
   const reconcile = () => {
     if (traversing) return;
-    const wanted = Math.max(0, navigator.stack.length - 1);
+    // A first page with a back action of its own has an entry too, so the back key reaches it.
+    const own = navigator.stack[0]?.module.onBackKey ? 1 : 0;
+    const wanted = Math.max(0, navigator.stack.length - 1) + own;
     if (wanted > depth) {
       while (depth < wanted) {
         depth += 1;
@@ -63,6 +67,9 @@ export function syncHistory(navigator: Navigator, win: Window = window): () => v
     }
     const top = navigator.current;
     if (!top || navigator.stack.length <= 1 || top.module.blocksBackGesture) {
+      // The page's own back action leaves the page or the module (or not) through the navigator;
+      // the history keeps the entry meanwhile and follows the stack wherever it ends.
+      if (top?.module.blocksBackGesture) top.module.onBackKey?.(top.scope);
       reconcile();
       return;
     }

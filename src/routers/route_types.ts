@@ -12,6 +12,8 @@ export interface PageModule {
   binding?: Binding;
   /** The page decides itself how it is left: the back swipe does nothing on it. */
   blocksBackGesture?: boolean;
+  /** What the system back key does on such a page instead of closing it (nothing when absent). */
+  onBackKey?: (scope: ControllerScope) => void;
 }
 
 export type TransitionKind = 'cupertino' | 'bottomToTop' | 'fade';

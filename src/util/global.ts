@@ -4,7 +4,7 @@ import { config } from './config';
 import { isJsonObject, type JsonObject } from './model/json';
 import { modulePages, type ModulePages } from './module_pages';
 import { currentWebSocketManager } from './websocket/current_socket';
-import type { WebSocketManager } from './websocket/websocket_manager';
+import type { LiveRecordId, WebSocketManager } from './websocket/websocket_manager';
 
 export const DEFAULT_APP_TYPE = 'none';
 export const APP_VERSION = '3.0.2';
@@ -73,7 +73,7 @@ export const Global = {
   },
 
   /** Opens the live room's connection for the record unless one is connected already. */
-  initWebSocket(liveRecordId: number): Promise<void> {
+  initWebSocket(liveRecordId: LiveRecordId): Promise<void> {
     // Only the live room talks over the socket: its code loads with the first connection.
     return import('./websocket/websocket_manager').then(({ initWebSocket }) =>
       initWebSocket(liveRecordId, () => Global.getHeaderMap()),

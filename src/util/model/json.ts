@@ -185,6 +185,15 @@ export const J = {
     return fromJson(J.object(v, key));
   },
 
+  /**
+   * Any JSON value as parsed, numbers kept as their JSON text, for a value that goes back to the
+   * server unchanged (written with `stringifyJson`, an id beyond 2^53 stays the same id).
+   */
+  exact(o: JsonObject, key: string, def: unknown = ''): unknown {
+    const v = o[key];
+    return v === undefined || v === null ? def : v;
+  },
+
   /** Any JSON value, as plain values. */
   raw(o: JsonObject, key: string, def: unknown = ''): unknown {
     const v = o[key];

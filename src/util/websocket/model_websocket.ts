@@ -19,13 +19,14 @@ export class UserInfo {
 
 /** The content of a live-room message. */
 export class MsgInfo {
+  /** Any JSON value; a number keeps its JSON text, since the id goes back to the server. */
   id: unknown = '';
   color = '';
   content = '';
 
   static fromJson(o: JsonObject): MsgInfo {
     const m = new MsgInfo();
-    m.id = J.raw(o, 'id', '');
+    m.id = J.exact(o, 'id', '');
     m.color = J.str(o, 'color');
     m.content = J.str(o, 'content');
     return m;

@@ -1,3 +1,4 @@
+import { LosslessNumber } from 'lossless-json';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../global';
 import { SpKeys, SpUtil } from '../sp_util';
@@ -6,6 +7,7 @@ import { config } from '../config';
 import { Constant } from '../constant';
 import { EventWs } from '../event/events';
 import { ToastUtil } from '../toast_util';
+import { stringifyJson } from '../model/json';
 import { setSocketClass, type SocketLike } from './cross_platform/web_socket_channel';
 import { ManualClock } from '../../test/manual_clock';
 import { ConnectStatusEnum, WebSocketManager } from './websocket_manager';
@@ -160,6 +162,14 @@ describe('login frame', () => {
     expect(debug.mock.calls.flat().map(String).join(' ')).not.toContain('"action":"login"');
   });
 
+  it('sends a live record id beyond 2^53 with its digits', async () => {
+    const manager = new WebSocketManager({ headerMap: () => ({}) });
+    await manager.connect();
+    FakeSocket.last.open();
+    manager.sendMsgAction('login', { liveRecordId: new LosslessNumber('9007199254740993') });
+    expect(FakeSocket.last.sent[0]).toContain('"live_record_id":9007199254740993,"login_type":1}');
+  });
+
   it('sends live_record_id 0 without an id', async () => {
     const manager = new WebSocketManager({ headerMap: () => ({}) });
     await manager.connect();
@@ -284,7 +294,7 @@ describe('incoming', () => {
     await Constant.eventBus.delivered();
     sub.cancel();
     expect(events).toHaveLength(1);
-    expect(events[0].msg.toJson()).toEqual({ ...decoded, ...data });
+    expect(JSON.parse(stringifyJson(events[0].msg.toJson()))).toEqual({ ...decoded, ...data });
     expect(toast).not.toHaveBeenCalled();
   });
 

@@ -4,7 +4,8 @@ import { Constant } from '../constant';
 import { EventWs } from '../event/events';
 import type { Subscription } from '../event/event_bus';
 import { logger } from '../logger';
-import { isJsonObject, J, parseJson, type JsonObject } from '../model/json';
+import { isLosslessNumber, type LosslessNumber } from 'lossless-json';
+import { isJsonObject, J, parseJson, stringifyJson, type JsonObject } from '../model/json';
 import { ToastUtil } from '../toast_util';
 import { WebSocketChannel } from './cross_platform/web_socket_channel';
 import { IncomingStream } from './incoming_stream';
@@ -42,15 +43,22 @@ function headerText(value: unknown): string {
   return String(value);
 }
 
-function loginFrame(header: JsonObject, liveRecordId: number | undefined): string {
+/** A record id: a number, or the exact JSON number of an id beyond 2^53. */
+export type LiveRecordId = number | LosslessNumber;
+
+function loginFrame(header: JsonObject, liveRecordId: LiveRecordId | undefined): string {
   const params: Record<string, string> = {};
   for (const key of LOGIN_KEYS) {
     const value = header[key];
     params[key] =
       key === 'version' && (value === undefined || value === null) ? DEFAULT_VERSION : headerText(value);
   }
-  const id = liveRecordId !== undefined && Number.isFinite(liveRecordId) ? Math.trunc(liveRecordId) : 0;
-  return JSON.stringify({ action: 'login', params, live_record_id: id, login_type: 1 });
+  const id = isLosslessNumber(liveRecordId)
+    ? liveRecordId
+    : liveRecordId !== undefined && Number.isFinite(liveRecordId)
+      ? Math.trunc(liveRecordId)
+      : 0;
+  return stringifyJson({ action: 'login', params, live_record_id: id, login_type: 1 });
 }
 
 export interface WebSocketManagerOptions {
@@ -104,7 +112,7 @@ export class WebSocketManager {
   }
 
   /** Sends "login", "ping" or, for any other action, an empty text; false when not connected. */
-  sendMsgAction(action: string, { liveRecordId }: { liveRecordId?: number } = {}): boolean {
+  sendMsgAction(action: string, { liveRecordId }: { liveRecordId?: LiveRecordId } = {}): boolean {
     if (this._status !== ConnectStatusEnum.connect || !this._channel) return false;
     let text = '';
     if (action === 'login') {
@@ -192,7 +200,7 @@ function onError(error: unknown): void {
 }
 
 /** Makes sure one connection is open for the live record; never reconnects by itself. */
-export function initWebSocket(liveRecordId: number, headerMap: () => JsonObject): void {
+export function initWebSocket(liveRecordId: LiveRecordId, headerMap: () => JsonObject): void {
   const current = currentWebSocketManager();
   if (current) {
     if (current.getCurrentStatus() === ConnectStatusEnum.connect) return;

@@ -8,6 +8,14 @@ import styles from './live_official_detail_page.module.css';
 
 const CONTENT_FALLBACK = '#FFFFFF';
 
+/**
+ * A message colour is six (opaque) or eight (alpha first) hexadecimal digits; any other text, even
+ * one that parses as a number ("bad", "#FFF" would give a transparent colour), falls back.
+ */
+export function contentColor(text: string): string {
+  return /^#?([0-9a-f]{6}|[0-9a-f]{8})$/i.test(text) ? ColorUtil.hexColorString(text) : CONTENT_FALLBACK;
+}
+
 interface Props {
   messages: readonly SendMsgRecord[];
   /** Grows when the list should show its newest message. */
@@ -26,10 +34,7 @@ const Row = observer(function Row({ record, onTap }: { record: SendMsgRecord; on
         </span>
       )}
       {msg && (
-        <span
-          style={{ color: ColorUtil.hexColorOr(msg.color, CONTENT_FALLBACK) }}
-          onClick={() => onTap(record)}
-        >
+        <span style={{ color: contentColor(msg.color) }} onClick={() => onTap(record)}>
           {msg.content}
         </span>
       )}

@@ -6,6 +6,8 @@ import { fakeServices, installBackend, settle, type Backend } from '../../../tes
 import { setSocketClass, type SocketLike } from '../../../util/websocket/cross_platform/web_socket_channel';
 import { Global } from '../../../util/global';
 import page from './live_official_detail_page';
+import { LiveOfficialDetailLogic } from './logic';
+import { contentColor } from './live_msg_list';
 
 const ROOM = 'GET /api/v46/good_rtc_live/get_room_info';
 
@@ -32,13 +34,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function show(data: Record<string, unknown>) {
+async function show(data: Record<string, unknown>, services = fakeServices()) {
   backend.answer(ROOM, {
     data: { status: 1, id: 5, nickname: '官方直播间', online_num: '8人在线', ...data },
   });
   const scope = new ControllerScope(
     { name: '/live_official_detail_page', params: {}, argument: undefined },
-    fakeServices(),
+    services,
   );
   page.binding!.dependencies(scope);
   const { Page } = page;
@@ -71,6 +73,19 @@ describe('live room screen', () => {
     expect(row.style.color).toBe('rgb(255, 255, 255)');
   });
 
+  it.each([
+    ['#FF8800', 'rgb(255, 136, 0)'],
+    ['#80FF0000', 'rgba(255, 0, 0, 0.502)'],
+    ['ff8800', 'rgb(255, 136, 0)'],
+    // Texts that parse as hexadecimal numbers but are no colour would draw the text transparent.
+    ['bad', '#FFFFFF'],
+    ['#FFF', '#FFFFFF'],
+    ['#FF88001', '#FFFFFF'],
+    ['', '#FFFFFF'],
+  ])('message colour %j draws as %s', (text, css) => {
+    expect(contentColor(text)).toBe(css);
+  });
+
   it('a live without audio_info shows the live view without the audio card', async () => {
     await show({ audio_info: null });
     expect(screen.getByTestId('live-living')).toBeTruthy();
@@ -87,6 +102,16 @@ describe('live room screen', () => {
     expect(screen.getByText('已结束')).toBeTruthy();
     expect(screen.queryByTestId('live-bg-img') !== null).toBe(bg);
     expect(screen.queryByTestId('live-room-pill')).toBeNull();
+  });
+
+  it('the system back key leaves as the close icon does: released, then back with the audio stopped', async () => {
+    const services = fakeServices();
+    const { scope } = await show({}, services);
+    const logic = scope.instance(LiveOfficialDetailLogic)!;
+    expect(logic.isReleased).toBe(false);
+    page.onBackKey!(scope);
+    expect(logic.isReleased).toBe(true);
+    expect(services.navigator.calls).toEqual(['navBack stopAudio']);
   });
 
   it('a failed first load shows its text and "重新加载"', async () => {

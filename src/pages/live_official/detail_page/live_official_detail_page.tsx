@@ -296,5 +296,6 @@ const page: PageModule = {
   binding: new LiveOfficialDetailBinding(),
   // The room decides how it is left: release first, then back or out of the module.
   blocksBackGesture: true,
+  onBackKey: (scope) => scope.instance(LiveOfficialDetailLogic)?.navBackMethod(),
 };
 export default page;

@@ -1,11 +1,12 @@
 import { holdScreenAwake } from '../../../platform/wake_lock';
 import { Global } from '../../../util/global';
+import type { LiveRecordId } from '../../../util/websocket/websocket_manager';
 
 /** The live room's one connection, as a page sees it; only the page that last took it closes it. */
 export interface LiveSocketPort {
   exists(): boolean;
   /** Opens the connection for the live record (unless one is connected) and takes it. */
-  open(liveRecordId: number, owner: object): void;
+  open(liveRecordId: LiveRecordId, owner: object): void;
   /** Takes the connection that is already there. */
   claim(owner: object): void;
   /** Closes the connection with 3000 when `owner` still holds it; otherwise nothing. */

@@ -196,6 +196,30 @@ describe('loading the room', () => {
   });
 });
 
+describe('a live record id beyond 2^53', () => {
+  it('goes into every request, link and the socket login with its digits', async () => {
+    const big = '9007199254740993';
+    const logic = await openRoom({
+      body: `{"code":200,"msg":"","data":{"status":1,"id":${big},"is_admin":1,"uen":"u-me","audio_info":{"live_avatar":"/l.png","astr_id":3},"send_msg_record":[{"user_info":{"uen":"u-2","name":"月"},"msg_info":{"id":5,"content":"内容"}}]}}`,
+    });
+    expect(deps.log).toEqual([`open ${big}`]);
+    logic.onClickEnumIconButton(EnumIconButton.miniWindow);
+    expect(services.host.calls).toEqual([
+      `function live_audio_play?live_record_id=${big}&need_auth=0`,
+      `function mini_window?live_record_id=${big}&avatar=%2Fl.png&is_pop_animation=1&link_android=&need_auth=0`,
+    ]);
+    backend.answer(SEND, { code: 200, msg: '' });
+    logic.setInputText('你好');
+    await logic.onClickEnumEventCommon(EnumEventCommon.eventSendMsg);
+    expect(backend.sent(SEND).map((r) => r.body)).toEqual([`{"live_record_id":${big},"content":"你好"}`]);
+    backend.answer(SHUTUP, { code: 200, msg: '禁言成功' });
+    await logic.onClickEnumEventCommon(EnumEventCommon.eventMsgClick, logic.model!.sendMsgRecord[0]);
+    logic.onSheetAction();
+    await settle();
+    expect(backend.sent(SHUTUP).map((r) => r.body)).toEqual([`{"live_record_id":${big},"id":5}`]);
+  });
+});
+
 describe('websocket messages', () => {
   it('appends messages, updates the count (not with ""), and closes the live', async () => {
     const logic = await openRoom();
@@ -508,6 +532,28 @@ describe('message taps', () => {
     expect(backend.sent(SHUTUP).map((r) => r.json)).toEqual([{ live_record_id: 77, id: 12345 }]);
     expect(backend.shown).toEqual(['loading 加载中...', 'hide loading', 'toast 禁言成功']);
     expect(services.navigator.calls).toEqual([]);
+  });
+
+  it.each([
+    [1, 'mutes', '{"live_record_id":77,"id":9007199254740993}', []],
+    [
+      0,
+      'reports',
+      undefined,
+      [
+        'push /live_official_report_msg_page live_record_id=77&msg_id=9007199254740993&msg_content=%E5%86%85%E5%AE%B9',
+      ],
+    ],
+  ])('is_admin %s %s a message id beyond 2^53 as the server wrote it', async (isAdmin, _, body, pushes) => {
+    const logic = await openRoom({
+      body: `{"code":200,"msg":"","data":{"status":1,"id":77,"is_admin":${isAdmin},"uen":"u-me","send_msg_record":[{"user_info":{"uen":"u-2","name":"月"},"msg_info":{"id":9007199254740993,"content":"内容"}}]}}`,
+    });
+    backend.answer(SHUTUP, { code: 200, msg: '禁言成功' });
+    await logic.onClickEnumEventCommon(EnumEventCommon.eventMsgClick, logic.model!.sendMsgRecord[0]);
+    logic.onSheetAction();
+    await settle();
+    expect(backend.sent(SHUTUP).map((r) => r.body)).toEqual(body === undefined ? [] : [body]);
+    expect(services.navigator.calls).toEqual(pushes);
   });
 
   it('logged out, the sheet action asks for login and the sheet stays', async () => {

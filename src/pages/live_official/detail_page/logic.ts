@@ -1,3 +1,4 @@
+import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Controller } from '../../../util/base/controller';
 import type { PageContext } from '../../../util/base/page_context';
@@ -10,7 +11,7 @@ import {
   EventWs,
 } from '../../../util/event/events';
 import { Api } from '../../../util/http/api';
-import { J } from '../../../util/model/json';
+import { J, stringifyJson } from '../../../util/model/json';
 import type { ModelWebsocket, PopGoodRtcLiveUserJoin } from '../../../util/websocket/model_websocket';
 import { limitCharacters } from '../../../widget/name/text_length';
 import { TextEditingController } from '../../../widget/name/text_editing_controller';
@@ -49,11 +50,17 @@ export interface JoinRow {
   notice: PopGoodRtcLiveUserJoin;
 }
 
-/** The message id as the report page takes it. */
+/** The room's live record id as a JSON number, exact beyond 2^53. */
+function recordId(model: ModelLiveDetail): LosslessNumber {
+  return new LosslessNumber(model.idText);
+}
+
+/** The message id as the report page takes it: a number as the server wrote it. */
 export function msgIdText(id: unknown): string {
   if (typeof id === 'string') return id;
   if (id === undefined || id === null) return '';
-  return typeof id === 'object' ? JSON.stringify(id) : String(id);
+  if (isLosslessNumber(id)) return id.toString();
+  return typeof id === 'object' ? stringifyJson(id) : String(id);
 }
 
 /**
@@ -163,12 +170,12 @@ export class LiveOfficialDetailLogic extends Controller {
     if (model.status === 1) {
       this.isLiveStop = false;
       if (this._deps.socket.exists()) this._deps.socket.claim(this);
-      else this._deps.socket.open(model.id, this);
+      else this._deps.socket.open(recordId(model), this);
       // Asked on every load that finds the live on while the host is not playing it, so a live
       // that starts after the page opened on an ended one is heard too.
       if (!this._isAudioPlaying) {
         this._isAudioPlaying = true;
-        void this.ctx.host.call('function', `live_audio_play?live_record_id=${model.id}&need_auth=0`);
+        void this.ctx.host.call('function', `live_audio_play?live_record_id=${model.idText}&need_auth=0`);
       }
     } else {
       // The live is over although no close message came: end it the same way.
@@ -228,7 +235,7 @@ export class LiveOfficialDetailLogic extends Controller {
     // Logged in with the id the reload brought; a reload that found the live off has closed it.
     if (this._released || model.status !== 1) return;
     this._deps.socket.dispose(this);
-    this._deps.socket.open(model.id, this);
+    this._deps.socket.open(recordId(model), this);
   }
 
   // The user-join ticker.
@@ -327,7 +334,7 @@ export class LiveOfficialDetailLogic extends Controller {
     if (!model) return;
     const reply = await this.ctx.http.fetch(Api.liveSendMsg, {
       method: 'post',
-      params: { live_record_id: model.id, content },
+      params: { live_record_id: recordId(model), content },
       isGetAllBack: true,
       isShowErrorToast: false,
       decode: (whole) => {
@@ -378,7 +385,7 @@ export class LiveOfficialDetailLogic extends Controller {
       void this.ctx.http
         .fetch(Api.liveUserShutUp, {
           method: 'post',
-          params: { live_record_id: model.id, id: msg.id },
+          params: { live_record_id: recordId(model), id: msg.id },
           isShowLoading: true,
           isShowErrorToast: false,
           isShowSuccessMsgToast: true,
@@ -391,7 +398,7 @@ export class LiveOfficialDetailLogic extends Controller {
     }
     void this.ctx.navigator.push('/live_official_report_msg_page', {
       params: {
-        live_record_id: String(model.id),
+        live_record_id: model.idText,
         msg_id: msgIdText(msg.id),
         msg_content: msg.content,
       },
@@ -409,7 +416,7 @@ export class LiveOfficialDetailLogic extends Controller {
     const avatar = encodeURIComponent(model.audioInfo?.liveAvatar ?? '');
     void this.ctx.host.call(
       'function',
-      `mini_window?live_record_id=${model.id}&avatar=${avatar}&is_pop_animation=1&link_android=&need_auth=0`,
+      `mini_window?live_record_id=${model.idText}&avatar=${avatar}&is_pop_animation=1&link_android=&need_auth=0`,
     );
   }
 
@@ -421,7 +428,7 @@ export class LiveOfficialDetailLogic extends Controller {
     const home = encodeURIComponent(`astrologer_home?id=${astroId}&need_auth=0&${REFER}`);
     void this.ctx.host.call(
       'function',
-      `mini_window?live_record_id=${model.id}&avatar=${avatar}&is_pop_animation=0&link_android=${home}&need_auth=0`,
+      `mini_window?live_record_id=${model.idText}&avatar=${avatar}&is_pop_animation=0&link_android=${home}&need_auth=0`,
     );
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, type JsonObject } from '../../../../util/model/json';
+import { parseJson, stringifyJson, type JsonObject } from '../../../../util/model/json';
 import { ModelConsulterItem } from '../live_stop_consulter_list_view/model/model_consulter_item';
 import { AudioInfo, ModelLiveDetail, MsgInfo, SendMsgRecord } from './model_live_detail';
 
@@ -69,8 +69,14 @@ describe('room decoding', () => {
     [
       'a numeric message id stays a number',
       '{"msg_info":{"id":9001}}',
-      (m: ModelLiveDetail) => m.msgInfo!.id,
-      9001,
+      (m: ModelLiveDetail) => stringifyJson(m.msgInfo!.id),
+      '9001',
+    ],
+    [
+      'a message id beyond 2^53 keeps its digits',
+      '{"msg_info":{"id":9007199254740993}}',
+      (m: ModelLiveDetail) => stringifyJson(m.msgInfo!.id),
+      '9007199254740993',
     ],
     [
       'a text message id stays a text',
@@ -111,7 +117,8 @@ describe('room decoding', () => {
   it('a record read and written keeps its values', () => {
     const text =
       '{"avatar":"/a.png","nickname":"官方","online_num":"3人","status":1,"id":7,"msg_info":{"id":"n","color":"#FFFFFF","content":"公告"},"send_msg_record":[{"user_info":{"uen":"u","name":"月"},"msg_info":{"id":5,"color":"#FF0000","content":"hi"}}],"is_admin":1,"audio_info":{"audio":"","duration":3,"start_duration":1,"live_avatar":"/l","live_name":"星","user_avatar":"/u","user_name":"客","astr_id":9,"bg_img":"/b","id":2},"default_bg":"/d.json","audio_desc":"说明","uen":"u"}';
-    expect(read(text).toJson()).toEqual(JSON.parse(text));
+    // Written back to the same text: every key, in order, numbers as integers.
+    expect(stringifyJson(read(text).toJson())).toBe(text);
     expect(MsgInfo.fromJson({}).toJson()).toEqual({ id: '', color: '', content: '' });
   });
 });

@@ -57,6 +57,8 @@ export class ModelLiveDetail {
   status = 0;
   /** The live record id of every request, link and socket login of the room. */
   id = 0;
+  /** The same id in decimal, exact beyond 2^53: what requests, links and the socket login carry. */
+  idText = '0';
   msgInfo?: MsgInfo;
   sendMsgRecord: SendMsgRecord[] = [];
   isAdmin = 0;
@@ -73,6 +75,7 @@ export class ModelLiveDetail {
     m.onlineNum = J.str(o, 'online_num');
     m.status = J.int(o, 'status');
     m.id = J.int(o, 'id');
+    m.idText = J.intText(o, 'id');
     m.msgInfo = J.model(o, 'msg_info', MsgInfo.fromJson);
     m.sendMsgRecord = J.models(o, 'send_msg_record', SendMsgRecord.fromJson);
     m.isAdmin = J.int(o, 'is_admin');
