@@ -1,9 +1,8 @@
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { useLogic } from '../../../routers/route_scope_context';
 import type { PageModule } from '../../../routers/route_types';
-import { ColorUtil } from '../../../util/color_util';
 import { screen } from '../../../util/screen';
 import { AppBarBottomTypeEnum, StyleUtil } from '../../../util/style_util';
 import { CommonText } from '../../../widget/common/common_text';
@@ -13,109 +12,18 @@ import { NameBtn } from '../../../widget/name/name_btn';
 import { NameIconTitle } from '../../../widget/name/name_icon_title';
 import { DynamicRichText } from '../../../widget/name/name_rich_text';
 import { NameSectionTitle } from '../../../widget/name/name_section_title';
-import { FOOTNOTE, PALE, mainButtonProps } from '../common/name_looks';
+import { FOOTNOTE, mainButtonProps } from '../common/name_looks';
 import { BgCenter, BgRight, BgTop } from '../common/name_page_pictures';
-import { NameTabBar } from '../common/name_tab_bar';
-import { NameTile, renderPullIndicator } from '../common/name_tiles';
+import { renderPullIndicator } from '../common/name_tiles';
 import { NameStartDetailBinding } from './binding';
 import { NameStartDetailLogic } from './logic';
-import {
-  BAR_HEIGHT,
-  BAR_WIDTH,
-  nameCellSize,
-  wuxingFillHeight,
-  type CompanyData,
-  type Names,
-  type PersonalData,
-  type TagsList,
-  type WuxingList,
-} from './model/model_name_start_detail';
+import { type PersonalData } from './model/model_name_start_detail';
 import styles from './view.module.css';
+import { Dashed, NamesRow, WuXingBlock } from './result_blocks';
 
-const colour = (text: string) => ColorUtil.hexColorOr(text);
-
-function Dashed() {
-  return (
-    <DashedLinePainter color="#EEEEEE" dashWidth={5} gap={5} style={{ margin: `${screen.w(14)}px 0` }} />
-  );
-}
-
-/** The element bars of a block, then its tag rows. */
-function WuXingBlock({
-  heading,
-  elements,
-  tags,
-}: {
-  heading: string;
-  elements: WuxingList[];
-  tags: TagsList[];
-}) {
-  return (
-    <div>
-      <div className={styles.blockHeading}>{heading}</div>
-      <div className={styles.bars}>
-        {elements.map((e, i) => (
-          <div key={i} className={styles.barCol} data-testid="wuxing-bar">
-            <div
-              className={styles.track}
-              style={{
-                width: screen.w(BAR_WIDTH),
-                height: screen.w(BAR_HEIGHT),
-                borderRadius: screen.w(BAR_WIDTH / 2),
-              }}
-            >
-              <div
-                className={styles.fill}
-                data-testid="wuxing-fill"
-                style={{
-                  height: screen.w(wuxingFillHeight(e.score)),
-                  background: colour(e.color),
-                  borderRadius: screen.w(BAR_WIDTH / 2),
-                }}
-              />
-            </div>
-            <CommonText text={e.name} />
-            <CommonText text={`${e.score}%`} />
-          </div>
-        ))}
-      </div>
-      {tags.map((row, i) => (
-        <div key={i} className={styles.tagRow}>
-          <CommonText text={row.name} style={{ flex: 'none', fontSize: screen.sp(13), color: '#6B6D75' }} />
-          <div className={styles.tags}>
-            {row.tagList.map((t, j) => (
-              <span
-                key={j}
-                className={styles.chip}
-                style={{
-                  color: colour(t.color),
-                  background: colour(t.bgColor),
-                  borderColor: colour(t.bgBorderColor),
-                }}
-              >
-                {t.name}
-              </span>
-            ))}
-          </div>
-        </div>
-      ))}
-    </div>
-  );
-}
-
-function NamesRow({ names, onCopy }: { names: Names[]; onCopy: () => void }) {
-  const size = nameCellSize(names.length);
-  return (
-    <div className={styles.namesRow} data-testid="names-row">
-      {names.map((n, i) => (
-        <NameTile key={i} pinyin={n.pinyin} text={n.text} size={size} />
-      ))}
-      <button type="button" className={styles.copy} onClick={onCopy}>
-        复制
-      </button>
-    </div>
-  );
-}
+// A company's result (with its tabs) is drawn by a chunk of its own, fetched as the page opens.
+const loadCompanySection = () => import('./company_section');
+const CompanySection = lazy(() => loadCompanySection().then((m) => ({ default: m.CompanySection })));
 
 const PersonalSection = observer(function PersonalSection({
   logic,
@@ -159,125 +67,6 @@ const PersonalSection = observer(function PersonalSection({
   );
 });
 
-const CompanySection = observer(function CompanySection({
-  logic,
-  company,
-  unlocked,
-}: {
-  logic: NameStartDetailLogic;
-  company: CompanyData;
-  unlocked: boolean;
-}) {
-  const tabs = company.headerTabs;
-  const count = logic.companyTabCount;
-  const index = Math.min(logic.companyTabIndex, Math.max(0, tabs.length - 1));
-  const touch = useRef<number | undefined>(undefined);
-  return (
-    <>
-      <div
-        className={unlocked ? styles.card : undefined}
-        style={unlocked ? undefined : { padding: screen.w(16) }}
-      >
-        <div className={styles.headRow}>
-          <NameSectionTitle title="基本分析" />
-          {count > 0 && (
-            <NameTabBar
-              titles={tabs.slice(0, count).map((t) => t.title)}
-              index={index}
-              onChange={(i) => logic.onCompanyTabChanged(i)}
-              indicatorColor="#9A6017"
-              selectedColor="#24252A"
-              unselectedColor="#9FA1AA"
-              fontSize={screen.sp(13)}
-              tabWidth={screen.w(54)}
-              height={screen.w(32)}
-            />
-          )}
-        </div>
-        {count > 0 && (
-          <div
-            className={styles.pager}
-            style={{ height: screen.w(260) }}
-            onTouchStart={(e) => (touch.current = e.touches[0]?.clientX)}
-            onTouchEnd={(e) => {
-              const start = touch.current;
-              const end = e.changedTouches[0]?.clientX;
-              if (start === undefined || end === undefined || Math.abs(end - start) < 40) return;
-              logic.onCompanyTabChanged(index + (end < start ? 1 : -1));
-            }}
-          >
-            <div className={styles.pagerTrack} style={{ transform: `translateX(-${index * 100}%)` }}>
-              {tabs.slice(0, count).map((tab, i) => (
-                <div key={i} className={styles.pagerPage} aria-hidden={i !== index}>
-                  <WuXingBlock heading={tab.title} elements={tab.wuxingList} tags={tab.tagsList} />
-                </div>
-              ))}
-            </div>
-          </div>
-        )}
-      </div>
-      <div className={styles.card} style={{ marginTop: screen.w(16) }}>
-        {company.professionalAnalysisList.length > 0 && (
-          <>
-            <NameSectionTitle title="专业解析" />
-            {company.professionalAnalysisList.map((item, i) => (
-              <div key={i} data-testid="professional-item" style={{ marginTop: screen.w(12) }}>
-                {item.isTopDottedLine === 1 && <Dashed />}
-                <NameIconTitle title={item.title} iconUrl={item.icon} />
-                <div className={styles.indent} style={{ paddingLeft: screen.w(22) }}>
-                  {item.btnName !== '' ? (
-                    <>
-                      <DynamicRichText text={item.content} maxLines={5} />
-                      <div className={styles.viewAll}>
-                        <NameBtn
-                          text={item.btnName}
-                          width={screen.w(120)}
-                          height={screen.w(32)}
-                          radius={screen.w(16)}
-                          background={PALE.background}
-                          textColor={PALE.textColor}
-                          fontSize={screen.sp(13)}
-                          onTap={() => logic.onViewAllTap(item)}
-                        />
-                      </div>
-                    </>
-                  ) : (
-                    <DynamicRichText text={item.content} />
-                  )}
-                </div>
-              </div>
-            ))}
-          </>
-        )}
-      </div>
-      {company.nameRecommendList.length > 0 && (
-        <div className={styles.card}>
-          <NameSectionTitle title="名字推荐" />
-          {company.nameRecommendList.map((group, i) => (
-            <div key={i}>
-              <div className={styles.blockHeading}>{group.title}</div>
-              {group.list.map((item, j) => (
-                <div key={j}>
-                  <NamesRow names={item.names} onCopy={() => void logic.onCopy(item.names)} />
-                  <NameIconTitle title={item.title} iconUrl={item.icon} />
-                  <div className={styles.indent} style={{ paddingLeft: screen.w(20) }}>
-                    <DynamicRichText text={item.content} />
-                  </div>
-                  <Dashed />
-                </div>
-              ))}
-            </div>
-          ))}
-          <NameSectionTitle title={company.analysisTitle === '' ? '整体分析' : company.analysisTitle} />
-          <div className={styles.indent}>
-            <DynamicRichText text={company.analysisDesc} />
-          </div>
-        </div>
-      )}
-    </>
-  );
-});
-
 const Sheet = observer(function Sheet({ logic }: { logic: NameStartDetailLogic }) {
   const { data } = logic;
   const unlocked = data.status === 2;
@@ -295,7 +84,9 @@ const Sheet = observer(function Sheet({ logic }: { logic: NameStartDetailLogic }
             <PersonalSection logic={logic} personal={data.personalData} unlocked={unlocked} />
           )}
           {data.companyData && (
-            <CompanySection logic={logic} company={data.companyData} unlocked={unlocked} />
+            <Suspense fallback={null}>
+              <CompanySection logic={logic} company={data.companyData} unlocked={unlocked} />
+            </Suspense>
           )}
         </>
       )}
@@ -322,6 +113,8 @@ const BottomPanel = observer(function BottomPanel({ logic }: { logic: NameStartD
 
 export const NameStartDetailPage = observer(function NameStartDetailPage() {
   const logic = useLogic(NameStartDetailLogic);
+  // Beside the page's request, so a company's section is there when its reply is.
+  useEffect(() => void loadCompanySection().catch(() => undefined), []);
   return (
     <div className={styles.page}>
       <BgTop
