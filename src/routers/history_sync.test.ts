@@ -6,9 +6,11 @@ import type { PageModule, RouteDef } from './route_types';
 
 const plain: PageModule = { Page: () => null };
 const guarded: PageModule = { Page: () => null, blocksBackGesture: true };
+const holding: PageModule = { Page: () => null, blocksBackGesture: true, holdsBackKey: true };
 const routes: RouteDef[] = [
   ...['/a', '/b', '/c'].map((name) => ({ name, load: async () => plain })),
   { name: '/quiz', load: async () => guarded },
+  { name: '/detail', load: async () => holding },
 ];
 
 let nav: Navigator;
@@ -70,6 +72,22 @@ describe('back key', () => {
     await backKey();
     expect(names()).toEqual(['/a', '/quiz']);
     await vi.waitFor(() => expect(window.history.state?.vantrelDepth).toBe(1));
+  });
+
+  it('is refused by a first page that holds it, which keeps an entry so the host never closes the module', async () => {
+    void nav.offAllNamed('/detail');
+    await vi.waitFor(() => expect(window.history.state?.vantrelDepth).toBe(1));
+    await backKey();
+    expect(names()).toEqual(['/detail']);
+    await vi.waitFor(() => expect(window.history.state?.vantrelDepth).toBe(1));
+    // A page pushed above it still closes, and leaves the first page its entry.
+    void nav.push('/a');
+    await vi.waitFor(() => expect(window.history.state?.vantrelDepth).toBe(2));
+    await backKey();
+    expect(names()).toEqual(['/detail']);
+    await vi.waitFor(() => expect(window.history.state?.vantrelDepth).toBe(1));
+    void nav.offAllNamed('/a');
+    await vi.waitFor(() => expect(window.history.state?.vantrelDepth ?? 0).toBe(0));
   });
 
   it('follows pages closed in the module, and a replaced stack', async () => {

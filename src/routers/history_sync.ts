@@ -13,7 +13,8 @@ function depthOf(state: unknown): number {
  * Mirrors the page stack in the session history so that the system back key (a WebView's
  * `goBack()`, the browser's back) closes the top page: every page above the first has one entry
  * of its own, and the first has none, so the host sees nothing to go back to there and closes the
- * module. A page that decides itself how it is left refuses the back key and keeps its entry.
+ * module. A page that decides itself how it is left refuses the back key and keeps its entry; a
+ * first page that holds the back key has an entry of its own too.
  */
 export function syncHistory(navigator: Navigator, win: Window = window): () => void {
   const history = win.history;
@@ -25,7 +26,8 @@ export function syncHistory(navigator: Navigator, win: Window = window): () => v
 
   const reconcile = () => {
     if (traversing) return;
-    const wanted = Math.max(0, navigator.stack.length - 1);
+    const held = navigator.stack[0]?.module.holdsBackKey === true ? 1 : 0;
+    const wanted = Math.max(0, navigator.stack.length - 1) + held;
     if (wanted > depth) {
       while (depth < wanted) {
         depth += 1;

@@ -12,6 +12,11 @@ export interface PageModule {
   binding?: Binding;
   /** The page decides itself how it is left: the back swipe does nothing on it. */
   blocksBackGesture?: boolean;
+  /**
+   * The back key does nothing on this page even as the first one, where the host would close the
+   * module: the page keeps a history entry of its own, so the host always finds one to go back to.
+   */
+  holdsBackKey?: boolean;
 }
 
 export type TransitionKind = 'cupertino' | 'bottomToTop' | 'fade';
