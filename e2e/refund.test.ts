@@ -36,9 +36,13 @@ const sent = async (path: string, method: string) =>
 
 /** Picks a file from the photo sheet's gallery row. */
 async function pickPhoto(name: string, buffer: Buffer, mimeType = 'image/png'): Promise<void> {
+  // A sheet closed a moment ago may still be sliding out; a file handed to it would go nowhere.
+  await expect.poll(() => m.getByLabel('从相册选择').count()).toBe(0);
   await button('添加凭证').click();
-  // A sheet closed a moment ago may still be fading out below the new one.
-  await m.getByLabel('从相册选择').last().setInputFiles({ name, mimeType, buffer });
+  // Picked once the row stands still, as a finger would: a sheet closed while it is still sliding
+  // in never finishes closing.
+  await m.getByText('从相册选择').click({ trial: true });
+  await m.getByLabel('从相册选择').setInputFiles({ name, mimeType, buffer });
 }
 
 /** Chooses a reason in the sheet, then closes the sheet with "确定" or by tapping its title. */
@@ -113,6 +117,21 @@ describe('refund only', () => {
     await m.getByText('等待商家审核').waitFor();
     await button('取消售后').waitFor();
     expect(await m.getByTestId('waybill-card').count()).toBe(0);
+    expect(await hostLinks()).not.toContain('local finish?refresh=1');
+    // The back key does nothing here, though this is the only page: the host finds an entry to go
+    // back to, and the page takes it back.
+    await m.evaluate(() => {
+      const w = window as unknown as { popped: number };
+      w.popped = 0;
+      addEventListener('popstate', () => (w.popped += 1));
+    });
+    await sim.page.evaluate(() => window.hostSim.backKey());
+    await expect.poll(() => m.evaluate(() => (window as unknown as { popped: number }).popped)).toBe(1);
+    await expect
+      .poll(() => m.evaluate(() => (history.state as { vantrelDepth?: number }).vantrelDepth))
+      .toBe(1);
+    expect(await sim.isClosed()).toBe(false);
+    expect(await sim.routes()).toEqual(['/refund_detail_page']);
     expect(await hostLinks()).not.toContain('local finish?refresh=1');
     await button('返回').click();
     await expect.poll(() => sim.isClosed()).toBe(true);
