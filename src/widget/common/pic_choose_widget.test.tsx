@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubResizeObserver } from '../../test/page_kit';
 import { config } from '../../util/config';
 import { PicChooseWidget, showPicChooseSheet } from './pic_choose_widget';
 
@@ -17,17 +18,8 @@ function showSheet(imageUrl = '') {
   return { onChoose, close, openViewer, view, input };
 }
 
-beforeEach(() => {
-  // The viewer's zoom layer measures itself; jsdom has no layout to observe.
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
-});
+// The viewer's zoom layer measures itself.
+beforeEach(stubResizeObserver);
 
 afterEach(() => {
   vi.useRealTimers();
