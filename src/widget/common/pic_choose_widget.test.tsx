@@ -164,4 +164,12 @@ describe('sheet', () => {
     await waitFor(() => expect(afterClose).toHaveBeenCalledTimes(1), { timeout: 5000 });
     expect(screen.queryByText('从相册选择')).toBeNull();
   });
+
+  it('closes for good after a pick made while it is still sliding in', async () => {
+    const afterClose = vi.fn();
+    act(() => void showPicChooseSheet({ imageUrl: '', onChoose: vi.fn(), openViewer: vi.fn(), afterClose }));
+    fireEvent.change(screen.getByLabelText('从相册选择'), { target: { files: [new File(['x'], 'c.png')] } });
+    await waitFor(() => expect(afterClose).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    expect(screen.queryByText('从相册选择')).toBeNull();
+  });
 });
