@@ -39,9 +39,6 @@ async function pickPhoto(name: string, buffer: Buffer, mimeType = 'image/png'): 
   // A sheet closed a moment ago may still be sliding out; a file handed to it would go nowhere.
   await expect.poll(() => m.getByLabel('从相册选择').count()).toBe(0);
   await button('添加凭证').click();
-  // Picked once the row stands still, as a finger would: a sheet closed while it is still sliding
-  // in never finishes closing.
-  await m.getByText('从相册选择').click({ trial: true });
   await m.getByLabel('从相册选择').setInputFiles({ name, mimeType, buffer });
 }
 
