@@ -115,6 +115,21 @@ describe('refund only', () => {
     await button('取消售后').waitFor();
     expect(await m.getByTestId('waybill-card').count()).toBe(0);
     expect(await hostLinks()).not.toContain('local finish?refresh=1');
+    // The back key does nothing here, though this is the only page: the host finds an entry to go
+    // back to, and the page takes it back.
+    await m.evaluate(() => {
+      const w = window as unknown as { popped: number };
+      w.popped = 0;
+      addEventListener('popstate', () => (w.popped += 1));
+    });
+    await sim.page.evaluate(() => window.hostSim.backKey());
+    await expect.poll(() => m.evaluate(() => (window as unknown as { popped: number }).popped)).toBe(1);
+    await expect
+      .poll(() => m.evaluate(() => (history.state as { vantrelDepth?: number }).vantrelDepth))
+      .toBe(1);
+    expect(await sim.isClosed()).toBe(false);
+    expect(await sim.routes()).toEqual(['/refund_detail_page']);
+    expect(await hostLinks()).not.toContain('local finish?refresh=1');
     await button('返回').click();
     await expect.poll(() => sim.isClosed()).toBe(true);
     expect(await hostLinks()).toContain('local finish?refresh=1');

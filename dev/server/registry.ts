@@ -102,6 +102,12 @@ export function streamed(chunks: Array<{ data: Buffer; delayMs: number }>, end =
   };
 }
 
+/** The request's JSON body when it is an object; {} for any other body. */
+export function jsonBody(ctx: HandlerContext): Record<string, unknown> {
+  const j = ctx.json;
+  return typeof j === 'object' && j !== null && !Array.isArray(j) ? (j as Record<string, unknown>) : {};
+}
+
 /** Reads one slot of a token's state, creating it on first use. */
 export function slot<T>(state: TokenState, key: string, init: () => T): T {
   if (!state.has(key)) state.set(key, init());

@@ -8,10 +8,13 @@ const plain: PageModule = { Page: () => null };
 const guarded: PageModule = { Page: () => null, blocksBackGesture: true };
 const ownBack = vi.fn();
 const leavesItself: PageModule = { Page: () => null, blocksBackGesture: true, onBackKey: ownBack };
+// Does nothing on the back key, even as the first page.
+const holding: PageModule = { Page: () => null, blocksBackGesture: true, onBackKey: () => undefined };
 const routes: RouteDef[] = [
   ...['/a', '/b', '/c'].map((name) => ({ name, load: async () => plain })),
   { name: '/quiz', load: async () => guarded },
   { name: '/room', load: async () => leavesItself },
+  { name: '/detail', load: async () => holding },
 ];
 
 let nav: Navigator;
@@ -106,6 +109,22 @@ describe('back key', () => {
     expect(ownBack).toHaveBeenCalledTimes(1);
     expect(names()).toEqual(['/a', '/room']);
     await vi.waitFor(() => expect(window.history.state?.vantrelDepth).toBe(1));
+  });
+
+  it('is refused by a first page whose own action stays put, which keeps an entry so the host never closes the module', async () => {
+    void nav.offAllNamed('/detail');
+    await vi.waitFor(() => expect(window.history.state?.vantrelDepth).toBe(1));
+    await backKey();
+    expect(names()).toEqual(['/detail']);
+    await vi.waitFor(() => expect(window.history.state?.vantrelDepth).toBe(1));
+    // A page pushed above it still closes, and leaves the first page its entry.
+    void nav.push('/a');
+    await vi.waitFor(() => expect(window.history.state?.vantrelDepth).toBe(2));
+    await backKey();
+    expect(names()).toEqual(['/detail']);
+    await vi.waitFor(() => expect(window.history.state?.vantrelDepth).toBe(1));
+    void nav.offAllNamed('/a');
+    await vi.waitFor(() => expect(window.history.state?.vantrelDepth ?? 0).toBe(0));
   });
 
   it('follows pages closed in the module, and a replaced stack', async () => {

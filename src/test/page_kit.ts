@@ -259,6 +259,18 @@ export function makeController<T extends Controller>(
   });
 }
 
+/** jsdom lays nothing out: a view that measures itself gets a ResizeObserver that never reports. */
+export function stubResizeObserver(): void {
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+}
+
 /** Lets pending replies, their callbacks and zero-delay timers run. */
 export async function settle(rounds = 8): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));

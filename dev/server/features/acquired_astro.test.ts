@@ -1,46 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../stand_in';
-import { getJson, postJson } from '../test_support';
+import { describe, expect, it } from 'vitest';
+import { hostApi, standInForFile } from '../test_support';
 import type { Envelope } from '../registry';
 import { acquiredAstro } from './acquired_astro';
 
-let s: StandIn;
+const s = standInForFile([acquiredAstro]);
 const BASE = '/api/v48/acquired_astro';
-// A host header: the stand-in checks signs of the module's default header only.
-const headers = (token: string) => ({
-  'app-type': 'android',
-  'access-token': token,
-  'content-type': 'application/json',
-});
-
-async function get(path: string, token = 'u1'): Promise<Envelope> {
-  return (await getJson(`${s.apiOrigin}${BASE}/${path}`, { headers: headers(token) })).json;
-}
-async function post(path: string, body: unknown, token = 'u1'): Promise<Envelope> {
-  return (
-    await getJson(`${s.apiOrigin}${BASE}/${path}`, {
-      method: 'POST',
-      headers: headers(token),
-      body: JSON.stringify(body),
-    })
-  ).json;
-}
+const { get, post } = hostApi(s, BASE);
 const data = <T = Record<string, unknown>>(e: Envelope) => e.data as T;
-
-beforeAll(async () => {
-  s = await startStandIn({
-    apiPort: 0,
-    recordPort: 0,
-    ossPort: 0,
-    signSalt: 'salt',
-    features: [acquiredAstro],
-  });
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await postJson(`${s.apiOrigin}/__control/reset`, {});
-});
 
 async function answerAll(token = 'u1'): Promise<Record<string, unknown>> {
   await post('start_test', { type: '1', status: '0' }, token);

@@ -22,7 +22,16 @@
  * are the origin's generated tiles.
  */
 import { glyphSvg, headingSvg, introSvg, lockSvg } from '../png';
-import { fail, ok, raw, slot, type Feature, type HandlerContext, type TokenState } from '../registry';
+import {
+  fail,
+  jsonBody,
+  ok,
+  raw,
+  slot,
+  type Feature,
+  type HandlerContext,
+  type TokenState,
+} from '../registry';
 
 const PICS = '/qelvapp/acquired_astro';
 const MAX_QUESTION = 20;
@@ -524,12 +533,6 @@ function findTest(s: AstroState, id: string): FinishedTest | undefined {
   return s.finished.find((t) => String(t.id) === id);
 }
 
-function body(ctx: HandlerContext): Record<string, unknown> {
-  return typeof ctx.json === 'object' && ctx.json !== null && !Array.isArray(ctx.json)
-    ? (ctx.json as Record<string, unknown>)
-    : {};
-}
-
 const text = (v: unknown, fallback = '') => (typeof v === 'string' ? v : fallback);
 
 const NOT_LOGGED_IN = () => fail(4001, '请先登录');
@@ -609,7 +612,7 @@ export const acquiredAstro: Feature = (route) => {
   route('POST', 'api', `${base}/start_test`, (ctx) => {
     if (ctx.token === '') return NOT_LOGGED_IN();
     const s = stateOf(ctx.state);
-    const { type, status } = body(ctx);
+    const { type, status } = jsonBody(ctx);
     if (!s.open || text(status, '1') === '0') {
       s.open = { id: s.nextId++, type: text(type, '1'), index: 1, answers: [] };
     }
@@ -621,7 +624,7 @@ export const acquiredAstro: Feature = (route) => {
     const s = stateOf(ctx.state);
     const open = s.open;
     if (!open) return fail(400, '当前没有进行中的测试');
-    const option = text(body(ctx).option);
+    const option = text(jsonBody(ctx).option);
     if (!OPTION_VALUES.includes(option)) return fail(400, '请选择一个选项');
     open.answers.push(option);
     open.index += 1;

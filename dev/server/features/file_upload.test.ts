@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../stand_in';
+import { describe, expect, it } from 'vitest';
+import { standInForFile } from '../test_support';
 import { fileUpload, UPLOAD_LIMIT } from './file_upload';
 
-let s: StandIn;
+const s = standInForFile([fileUpload], { resetEach: false });
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 
 async function upload(bytes: Buffer, name = '../../etc/passwd.jpg', field = 'file') {
@@ -12,11 +12,6 @@ async function upload(bytes: Buffer, name = '../../etc/passwd.jpg', field = 'fil
   const reply = await fetch(`${s.apiOrigin}/api/v9/file/upload`, { method: 'POST', body: form });
   return (await reply.json()) as { code: number; msg: string; data: { path?: string } };
 }
-
-beforeAll(async () => {
-  s = await startStandIn({ apiPort: 0, recordPort: 0, ossPort: 0, signSalt: 'salt', features: [fileUpload] });
-});
-afterAll(() => s.close());
 
 describe('file upload stand-in', () => {
   it('stores a picture under a name of its own and serves it back from object storage', async () => {

@@ -1,12 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../stand_in';
-import { getJson, postJson } from '../test_support';
+import { describe, expect, it } from 'vitest';
+import { getJson, standInForFile } from '../test_support';
 import type { Envelope } from '../registry';
 import { fileUpload } from './file_upload';
 import { healChat, NO_TIME, NOT_YOURS } from './heal_chat';
 
-let s: StandIn;
+const s = standInForFile([healChat, fileUpload]);
 const BASE = '/api/v49/heal_chat_room';
 const headers = (token: string) => ({ 'access-token': token, 'content-type': 'application/json' });
 
@@ -45,20 +44,6 @@ async function streamChunks(id: number, token = 'u1'): Promise<{ chunks: Buffer[
     return { chunks, broken: true };
   }
 }
-
-beforeAll(async () => {
-  s = await startStandIn({
-    apiPort: 0,
-    recordPort: 0,
-    ossPort: 0,
-    signSalt: 'salt',
-    features: [healChat, fileUpload],
-  });
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await postJson(`${s.apiOrigin}/__control/reset`, {});
-});
 
 describe('heal chat stand-in', () => {
   it('pages the rooms and the messages of the long room', async () => {

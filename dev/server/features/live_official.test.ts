@@ -1,11 +1,10 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { startStandIn, type StandIn } from '../stand_in';
-import { getJson, postJson } from '../test_support';
+import { getJson, postJson, standInForFile } from '../test_support';
 import { liveOfficial } from './live_official';
 
-let s: StandIn;
+const s = standInForFile([liveOfficial]);
 let sockets: WebSocket[] = [];
 const LIVE = '/api/v46/good_rtc_live';
 const as = (token: string) => ({
@@ -55,19 +54,6 @@ const eventually = async (check: () => void) => {
   check();
 };
 
-beforeAll(async () => {
-  s = await startStandIn({
-    apiPort: 0,
-    recordPort: 0,
-    ossPort: 0,
-    signSalt: 'salt',
-    features: [liveOfficial],
-  });
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await control('reset', {});
-});
 afterEach(() => {
   sockets.forEach((w) => w.terminate());
   sockets = [];

@@ -14,7 +14,7 @@
  * - The consultant list has 23 consultants: pages of 10, 10 and 3.
  * - The default background animation is a small vector animation of our own on the OSS origin.
  */
-import { fail, ok, slot, type Feature, type HandlerContext } from '../registry';
+import { fail, jsonBody, ok, slot, type Feature, type HandlerContext } from '../registry';
 import type { LiveChatRecord } from '../websocket';
 
 const LIVE = '/api/v46/good_rtc_live';
@@ -32,11 +32,6 @@ function uenOf(token: string): string {
 
 function isAdmin(ctx: HandlerContext): boolean {
   return ctx.state.get('live_admin') === true;
-}
-
-function body(ctx: HandlerContext): Record<string, unknown> {
-  const j = ctx.json;
-  return typeof j === 'object' && j !== null && !Array.isArray(j) ? (j as Record<string, unknown>) : {};
 }
 
 interface Report {
@@ -206,7 +201,7 @@ export const liveOfficial: Feature = (route) => {
 
   route('POST', 'api', `${LIVE}/send_msg`, (ctx) => {
     if (ctx.token === '') return fail(4001, '请先登录');
-    const b = body(ctx);
+    const b = jsonBody(ctx);
     const { room } = ctx.live;
     if (b.live_record_id !== room.id) return fail(400, '直播间不存在');
     if (room.status !== 1) return fail(400, '直播已结束');
@@ -230,7 +225,7 @@ export const liveOfficial: Feature = (route) => {
 
   route('POST', 'api', `${LIVE}/user_shutup`, (ctx) => {
     if (ctx.token === '') return fail(4001, '请先登录');
-    const b = body(ctx);
+    const b = jsonBody(ctx);
     const { room } = ctx.live;
     if (b.live_record_id !== room.id || !isAdmin(ctx)) return fail(4003, '无权限操作');
     const msg = room.history.find((r) => r.msg_info.id === b.id);
@@ -243,7 +238,7 @@ export const liveOfficial: Feature = (route) => {
 
   route('POST', 'api', `${LIVE}/report_msg`, (ctx) => {
     if (ctx.token === '') return fail(4001, '请先登录');
-    const b = body(ctx);
+    const b = jsonBody(ctx);
     const texts = ['live_record_id', 'id', 'reason'].every((k) => typeof b[k] === 'string' && b[k] !== '');
     if (!texts) return fail(400, '参数错误');
     slot(ctx.state, 'live_reports', () => [] as Report[]).push(b as unknown as Report);

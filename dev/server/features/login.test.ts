@@ -1,13 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../stand_in';
-import { getJson, postJson } from '../test_support';
+import { describe, expect, it } from 'vitest';
+import { getJson, postJson, standInForFile } from '../test_support';
 import { loginFeature, loginSign, smsStateToken } from './login';
 import { records } from './records';
 
 const SALT = 'test-salt-16char';
 const TEL = '13800138000';
-let s: StandIn;
+const s = standInForFile([loginFeature(SALT), records], { signSalt: SALT });
 
 const signed = (tel = TEL, time = '1767225600') => ({ tel, time, sign: loginSign(tel, time, SALT) });
 const getCode = (q: Record<string, string>) =>
@@ -19,20 +18,6 @@ const sentCode = async (tel = TEL) =>
     (await getJson(`${s.apiOrigin}/__control/state?token=${encodeURIComponent(smsStateToken(tel))}`)).json
       .data as { code?: string }
   ).code;
-
-beforeAll(async () => {
-  s = await startStandIn({
-    apiPort: 0,
-    recordPort: 0,
-    ossPort: 0,
-    signSalt: SALT,
-    features: [loginFeature(SALT), records],
-  });
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await postJson(`${s.apiOrigin}/__control/reset`, {});
-});
 
 describe('login stand-in', () => {
   it('sends a code that tests read from the control state, and logs in with it once', async () => {

@@ -1,11 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../stand_in';
-import { getJson, postJson } from '../test_support';
+import { describe, expect, it } from 'vitest';
+import { getJson, standInForFile } from '../test_support';
 import type { Envelope } from '../registry';
 import { mallStore } from './mall_store';
 
-let s: StandIn;
+const s = standInForFile([mallStore]);
 const BASE = '/api/v51/mall_store';
 
 const call = async (method: string, path: string, body?: unknown, token = 'u1'): Promise<Envelope> =>
@@ -28,14 +27,6 @@ const request = (more: Record<string, unknown> = {}) => ({
   num: 3,
   type: '2',
   ...more,
-});
-
-beforeAll(async () => {
-  s = await startStandIn({ apiPort: 0, recordPort: 0, ossPort: 0, signSalt: 'salt', features: [mallStore] });
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await postJson(`${s.apiOrigin}/__control/reset`, {});
 });
 
 describe('after-sales stand-in', () => {

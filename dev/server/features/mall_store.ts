@@ -15,7 +15,7 @@
 //
 // Sample orders: 10001 (one piece, 59.90) and 10002 (three pieces, 128.00) have no request yet;
 // 3000s is a return and 3100s a refund only in status s (0 to 5; 5 is cancelled).
-import { fail, ok, slot, type Feature, type HandlerContext } from '../registry';
+import { fail, jsonBody, ok, slot, type Feature, type HandlerContext } from '../registry';
 
 export interface Goods {
   title: string;
@@ -133,11 +133,6 @@ export function ordersOf(ctx: HandlerContext): Map<string, Order> {
 
 const isOpen = (r: Refund | undefined) => r !== undefined && r.status < DONE;
 
-function body(ctx: HandlerContext): Record<string, unknown> {
-  const b = ctx.json;
-  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
-}
-
 function ownOrder(ctx: HandlerContext, id: unknown): Order | undefined {
   return typeof id === 'string' ? ordersOf(ctx).get(id) : undefined;
 }
@@ -238,7 +233,7 @@ export const mallStore: Feature = (route) => {
   });
 
   route('POST', 'api', '/api/v51/mall_store/refund', (ctx) => {
-    const b = body(ctx);
+    const b = jsonBody(ctx);
     const o = ownOrder(ctx, b.order_id);
     if (!o) return fail(4004, '订单不存在');
     if (isOpen(o.refund)) return fail(4005, '该订单已有进行中的售后');
@@ -250,7 +245,7 @@ export const mallStore: Feature = (route) => {
   });
 
   route('PUT', 'api', '/api/v51/mall_store/refund', (ctx) => {
-    const o = ownOrder(ctx, body(ctx).order_id);
+    const o = ownOrder(ctx, jsonBody(ctx).order_id);
     if (!o) return fail(4004, '订单不存在');
     if (!o.refund || !isOpen(o.refund)) return fail(4009, '当前售后状态不可取消');
     o.refund.status = CANCELLED;
@@ -265,7 +260,7 @@ export const mallStore: Feature = (route) => {
   });
 
   route('POST', 'api', '/api/v51/mall_store/refund_waybill', (ctx) => {
-    const b = body(ctx);
+    const b = jsonBody(ctx);
     const o = ownOrder(ctx, b.order_id);
     if (!o) return fail(4004, '订单不存在');
     const r = o.refund;

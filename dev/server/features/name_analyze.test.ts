@@ -1,30 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../stand_in';
-import { getJson, postJson } from '../test_support';
+import { describe, expect, it } from 'vitest';
+import { hostApi, hostHeaders, postJson, standInForFile } from '../test_support';
 import type { Envelope } from '../registry';
 import { nameAnalyze } from './name_analyze';
 
-let s: StandIn;
+const s = standInForFile([nameAnalyze]);
 const BASE = '/api/v50/name_analyze';
-const headers = (token: string) => ({
-  'app-type': 'android',
-  'access-token': token,
-  'content-type': 'application/json',
-});
-
-async function get(path: string, token = 'u1'): Promise<Envelope> {
-  return (await getJson(`${s.apiOrigin}${BASE}/${path}`, { headers: headers(token) })).json;
-}
-async function post(path: string, body: unknown, token = 'u1'): Promise<Envelope> {
-  return (
-    await getJson(`${s.apiOrigin}${BASE}/${path}`, {
-      method: 'POST',
-      headers: headers(token),
-      body: JSON.stringify(body),
-    })
-  ).json;
-}
+const { get, post } = hostApi(s, BASE);
 const data = <T = Record<string, unknown>>(e: Envelope) => e.data as T;
 
 /** The stream's body as its pieces arrive, and whether it ended cleanly. */
@@ -34,7 +16,7 @@ async function stream(
 ): Promise<{ status: number; pieces: Buffer[]; whole: boolean }> {
   const res = await fetch(`${s.apiOrigin}${BASE}/get_analyze_wuxing_stream`, {
     method: 'POST',
-    headers: headers(token),
+    headers: hostHeaders(token),
     body: JSON.stringify({ id }),
   });
   const pieces: Buffer[] = [];
@@ -53,20 +35,6 @@ async function stream(
 
 const switches = (value: unknown, token = 'u1') =>
   postJson(`${s.apiOrigin}/__control/state`, { token, key: 'name_stream', value });
-
-beforeAll(async () => {
-  s = await startStandIn({
-    apiPort: 0,
-    recordPort: 0,
-    ossPort: 0,
-    signSalt: 'salt',
-    features: [nameAnalyze],
-  });
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await postJson(`${s.apiOrigin}/__control/reset`, {});
-});
 
 async function rate(token = 'u1'): Promise<number> {
   return data<{ id: number }>(

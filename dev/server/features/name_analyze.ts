@@ -26,6 +26,7 @@
 import { pinyin } from 'pinyin-pro';
 import {
   fail,
+  jsonBody,
   ok,
   raw,
   slot,
@@ -640,12 +641,6 @@ function orderEntry(o: Order) {
 
 // ---- endpoints ----
 
-function bodyOf(ctx: HandlerContext): Record<string, unknown> {
-  return typeof ctx.json === 'object' && ctx.json !== null && !Array.isArray(ctx.json)
-    ? (ctx.json as Record<string, unknown>)
-    : {};
-}
-
 function findAnywhere(ctx: HandlerContext, id: number): Rating | Order | undefined {
   for (const state of ctx.states.values()) {
     const s = state.get('name_analyze') as NameState | undefined;
@@ -677,7 +672,7 @@ export const nameAnalyze: Feature = (route) => {
 
   route('POST', 'api', `${BASE}/analyze_submit`, (ctx) => {
     if (ctx.token === '') return NOT_LOGGED_IN();
-    const b = bodyOf(ctx);
+    const b = jsonBody(ctx);
     if (typeof b.name1 !== 'string' || b.name1.trim() === '' || Array.from(b.name1).length > 2)
       return BAD('name1');
     if (typeof b.name2 !== 'string' || b.name2.trim() === '' || Array.from(b.name2).length > 3)
@@ -719,7 +714,7 @@ export const nameAnalyze: Feature = (route) => {
 
   route('POST', 'api', `${BASE}/get_analyze_wuxing_stream`, (ctx) => {
     if (ctx.token === '') return NOT_LOGGED_IN();
-    const id = idParam(bodyOf(ctx).id);
+    const id = idParam(jsonBody(ctx).id);
     if (id === undefined) return BAD('id');
     const r = findOwned(ctx, id, (s) => s.ratings);
     if (isReply(r)) return r;
@@ -749,7 +744,7 @@ export const nameAnalyze: Feature = (route) => {
 
   route('POST', 'api', `${BASE}/create_name_personal`, (ctx) => {
     if (ctx.token === '') return NOT_LOGGED_IN();
-    const b = bodyOf(ctx);
+    const b = jsonBody(ctx);
     if (typeof b.birthday_time !== 'string' || b.birthday_time === '') return BAD('birthday_time');
     const refused = ridRefusal(ctx, b.rid);
     if (refused) return refused;
@@ -783,7 +778,7 @@ export const nameAnalyze: Feature = (route) => {
 
   route('POST', 'api', `${BASE}/create_name_company`, (ctx) => {
     if (ctx.token === '') return NOT_LOGGED_IN();
-    const b = bodyOf(ctx);
+    const b = jsonBody(ctx);
     let founders: unknown;
     try {
       founders = typeof b.recodes === 'string' ? JSON.parse(b.recodes) : undefined;
@@ -846,7 +841,7 @@ export const nameAnalyze: Feature = (route) => {
 
   // The payment provider and a friend's help, as the host simulator plays them.
   route('POST', 'api', `${BASE}/simulate_pay`, (ctx) => {
-    const id = idParam(bodyOf(ctx).history_id);
+    const id = idParam(jsonBody(ctx).history_id);
     const found = id === undefined ? undefined : findAnywhere(ctx, id);
     if (!found) return UNKNOWN();
     if ('paid' in found) found.paid = true;
@@ -855,7 +850,7 @@ export const nameAnalyze: Feature = (route) => {
   });
 
   route('POST', 'api', `${BASE}/simulate_help`, (ctx) => {
-    const id = idParam(bodyOf(ctx).id);
+    const id = idParam(jsonBody(ctx).id);
     const found = id === undefined ? undefined : findAnywhere(ctx, id);
     if (!found || 'paid' in found) return UNKNOWN();
     if (found.status === 0) {

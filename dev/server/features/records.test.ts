@@ -1,11 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../stand_in';
-import { getJson, postJson } from '../test_support';
+import { describe, expect, it } from 'vitest';
+import { getJson, standInForFile } from '../test_support';
 import type { Envelope } from '../registry';
 import { records, sunPoint } from './records';
 
-let s: StandIn;
+const s = standInForFile([records]);
 const headers = (token: string) => ({
   'app-type': 'android',
   'access-token': token,
@@ -45,14 +44,6 @@ const body = (more: object = {}) => ({
   live_city: '',
   avatar: '',
   ...more,
-});
-
-beforeAll(async () => {
-  s = await startStandIn({ apiPort: 0, recordPort: 0, ossPort: 0, signSalt: 'salt', features: [records] });
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await postJson(`${s.apiOrigin}/__control/reset`, {});
 });
 
 describe('record stand-in', () => {

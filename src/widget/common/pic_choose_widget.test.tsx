@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubResizeObserver } from '../../test/page_kit';
 import { config } from '../../util/config';
 import { PicChooseWidget, showPicChooseSheet } from './pic_choose_widget';
 
@@ -17,17 +18,8 @@ function showSheet(imageUrl = '') {
   return { onChoose, close, openViewer, view, input };
 }
 
-beforeEach(() => {
-  // The viewer's zoom layer measures itself; jsdom has no layout to observe.
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
-});
+// The viewer's zoom layer measures itself.
+beforeEach(stubResizeObserver);
 
 afterEach(() => {
   vi.useRealTimers();
@@ -169,6 +161,14 @@ describe('sheet', () => {
     const file = new File(['x'], 'b.png');
     fireEvent.change(input, { target: { files: [file] } });
     expect(onChoose).toHaveBeenCalledWith(file);
+    await waitFor(() => expect(afterClose).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    expect(screen.queryByText('从相册选择')).toBeNull();
+  });
+
+  it('closes for good after a pick made while it is still sliding in', async () => {
+    const afterClose = vi.fn();
+    act(() => void showPicChooseSheet({ imageUrl: '', onChoose: vi.fn(), openViewer: vi.fn(), afterClose }));
+    fireEvent.change(screen.getByLabelText('从相册选择'), { target: { files: [new File(['x'], 'c.png')] } });
     await waitFor(() => expect(afterClose).toHaveBeenCalledTimes(1), { timeout: 5000 });
     expect(screen.queryByText('从相册选择')).toBeNull();
   });

@@ -168,10 +168,21 @@ export interface PicChooseSheetOptions {
 export function showPicChooseSheet({ imageUrl, onChoose, openViewer, afterClose }: PicChooseSheetOptions): {
   close: () => void;
 } {
-  const holder: { handler?: ImperativeHandler } = {};
-  const close = () => holder.handler?.close();
+  const holder: { handler?: ImperativeHandler; shown: boolean; closeWhenShown: boolean } = {
+    shown: false,
+    closeWhenShown: false,
+  };
+  // A popup told to close before it has slid in never finishes closing and stays on the page.
+  const close = () => {
+    if (holder.shown) holder.handler?.close();
+    else holder.closeWhenShown = true;
+  };
+  const afterShow = () => {
+    holder.shown = true;
+    if (holder.closeWhenShown) holder.handler?.close();
+  };
   holder.handler = renderImperatively(
-    <Popup position="bottom" closeOnMaskClick afterClose={afterClose}>
+    <Popup position="bottom" closeOnMaskClick afterShow={afterShow} afterClose={afterClose}>
       <PicChooseWidget imageUrl={imageUrl} onChoose={onChoose} openViewer={openViewer} close={close} />
     </Popup>,
   );

@@ -63,22 +63,22 @@ export function ReasonUnselect({ size }: SizeProps) {
   );
 }
 
-export function GoodsNumJian({ size }: SizeProps) {
+/** A stepper key: a light square framing its sign. */
+function StepperKey({ size, picture, sign }: SizeProps & { picture: string; sign: string }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 20 20" aria-hidden="true" data-picture="goods_num_jian">
+    <svg width={size} height={size} viewBox="0 0 20 20" aria-hidden="true" data-picture={picture}>
       <rect x="0.5" y="0.5" width="19" height="19" rx="3" fill="#fff" stroke="#DDDDDD" />
-      <path d="M6 10h8" stroke="#333" strokeWidth="1.4" strokeLinecap="round" />
+      <path d={sign} stroke="#333" strokeWidth="1.4" strokeLinecap="round" />
     </svg>
   );
 }
 
+export function GoodsNumJian({ size }: SizeProps) {
+  return <StepperKey size={size} picture="goods_num_jian" sign="M6 10h8" />;
+}
+
 export function GoodsNumAdd({ size }: SizeProps) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 20 20" aria-hidden="true" data-picture="goods_num_add">
-      <rect x="0.5" y="0.5" width="19" height="19" rx="3" fill="#fff" stroke="#DDDDDD" />
-      <path d="M6 10h8M10 6v8" stroke="#333" strokeWidth="1.4" strokeLinecap="round" />
-    </svg>
-  );
+  return <StepperKey size={size} picture="goods_num_add" sign="M6 10h8M10 6v8" />;
 }
 
 export function PhotoDel({ size }: SizeProps) {

@@ -204,10 +204,13 @@ export const RefundDetailPage = observer(function RefundDetailPage() {
   );
 });
 
-// The back swipe does nothing here: only the app bar's back arrow leaves, through the host.
+// Neither the back swipe nor the back key leaves, even as the only page: only the app bar's back
+// arrow does, through the host.
 const page: PageModule = {
   Page: RefundDetailPage,
   binding: new RefundDetailLogicBinding(),
   blocksBackGesture: true,
+  // The back key does nothing here, even as the only page: the arrow asks the host to finish.
+  onBackKey: () => undefined,
 };
 export default page;

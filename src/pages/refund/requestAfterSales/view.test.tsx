@@ -38,12 +38,19 @@ describe('request form page', () => {
     expect(screen.getByText('最多可输入商品金额¥59.90')).toBeTruthy();
   });
 
-  it('keeps a reason chosen in the sheet when the sheet is closed by its title', async () => {
+  it.each([
+    ['its title', (sheet: HTMLElement) => sheet.firstElementChild!],
+    ['the panel around the reasons', (sheet: HTMLElement) => sheet],
+  ])('keeps a reason chosen in the sheet when the sheet is closed by %s', async (_, target) => {
     await open('1');
     await click(screen.getByRole('button', { name: '请选择' }));
     const sheet = await screen.findByRole('dialog', { name: '退款原因' });
     await click([...sheet.querySelectorAll('button')].find((b) => b.textContent === '质量问题')!);
-    await click(sheet.querySelector('div')!);
+    // Choosing keeps the sheet open.
+    expect(sheet.querySelector('[aria-pressed="true"]')?.textContent).toBe('质量问题');
+    expect(screen.getByRole('dialog', { name: '退款原因' })).toBe(sheet);
+    await click(target(sheet));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog', { name: '退款原因' })).toBeNull());
     const onForm = screen.getAllByRole('button', { name: '质量问题' }).filter((b) => !sheet.contains(b));
     expect(onForm).toHaveLength(1);
     expect(screen.queryByRole('button', { name: '请选择' })).toBeNull();

@@ -84,10 +84,16 @@ const ReasonSheet = observer(function ReasonSheet({ logic }: Props) {
         maskStyle={{ background: 'rgba(0, 0, 0, 0.4)' }}
         bodyStyle={{ background: 'transparent' }}
       >
-        <div className={styles.sheet} role="dialog" aria-label="退款原因">
-          <div className={styles.sheetTitle} onClick={close}>
-            退款原因
-          </div>
+        {/* A tap anywhere in the panel but on a reason or "确定" closes it, the title included. */}
+        <div
+          className={styles.sheet}
+          role="dialog"
+          aria-label="退款原因"
+          onClick={(event) => {
+            if (!(event.target instanceof Element && event.target.closest('button'))) close();
+          }}
+        >
+          <div className={styles.sheetTitle}>退款原因</div>
           <div className={styles.reasons}>
             {reasons.map((reason, i) => {
               const chosen = reason.id === logic.reasonId;
@@ -265,7 +271,7 @@ const DesCard = observer(function DesCard({ logic }: Props) {
       <div className={common.line} />
       <div className={styles.des}>
         <NameTextField
-          width={screen.w(327)}
+          width={screen.w(331)}
           height={screen.w(101)}
           hint="请输入描述"
           hintColor="#CCCCCC"

@@ -1,18 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubResizeObserver } from '../../../test/page_kit';
 import { PhotoViewWidget } from './photo_view_widget';
 
-beforeEach(() => {
-  // The zoom layer measures itself; jsdom has no layout to observe.
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
-});
+// The zoom layer measures itself.
+beforeEach(stubResizeObserver);
 
 afterEach(() => vi.unstubAllGlobals());
 

@@ -14,7 +14,7 @@ import {
   type ManualField,
 } from './dialog_address_state';
 import { EnumPickerViewType, PickerView } from './picker_view';
-import { showRecordDialog } from './show_record_dialog';
+import { RecordDialogActions, showRecordDialog } from './show_record_dialog';
 import styles from './dialog.module.css';
 
 /** Reads the address table shipped beside the module; it is fetched only when the dialog opens. */
@@ -181,16 +181,7 @@ export const DialogAddress = observer(function DialogAddress({
         <div style={{ height: screen.h(16) }} />
         {state.isShowLongAndLatView ? <ManualView state={state} /> : <Pickers state={state} />}
       </div>
-      <div className={styles.line} />
-      <div className={styles.actions}>
-        <button type="button" className={styles.cancel} onClick={close}>
-          取消
-        </button>
-        <div className={styles.divider} />
-        <button type="button" className={styles.confirm} onClick={confirm}>
-          确定
-        </button>
-      </div>
+      <RecordDialogActions onCancel={close} onConfirm={confirm} />
     </div>
   );
 });

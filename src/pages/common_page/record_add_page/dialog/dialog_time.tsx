@@ -9,7 +9,7 @@ import {
   type DialogTimeSettings,
 } from './dialog_time_state';
 import { EnumPickerViewType, PickerView } from './picker_view';
-import { showRecordDialog } from './show_record_dialog';
+import { RecordDialogActions, showRecordDialog } from './show_record_dialog';
 import styles from './dialog.module.css';
 
 export interface DialogTimeProps extends DialogTimeSettings {
@@ -85,24 +85,14 @@ export const DialogTime = observer(function DialogTime({
           </>
         )}
       </div>
-      <div className={styles.line} />
-      <div className={styles.actions}>
-        <button type="button" className={styles.cancel} onClick={close}>
-          取消
-        </button>
-        <div className={styles.divider} />
-        <button
-          type="button"
-          className={styles.confirm}
-          onClick={() => {
-            const time = state.result();
-            close();
-            onConfirm(time);
-          }}
-        >
-          确定
-        </button>
-      </div>
+      <RecordDialogActions
+        onCancel={close}
+        onConfirm={() => {
+          const time = state.result();
+          close();
+          onConfirm(time);
+        }}
+      />
     </div>
   );
 });
