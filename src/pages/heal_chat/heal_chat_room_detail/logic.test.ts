@@ -362,7 +362,7 @@ describe('duration tasks', () => {
     [
       'share',
       task('share&heal_chat_room_create'),
-      'function commonVantrelToNativeShare?title=我发现一款超神奇的星座APP,查运势测缘分无所不能!&desc=雾岛灵台星语者出品必属精品！&url=https://h5.xingqi.example/heal_chat/share',
+      'function commonVantrelToNativeShare?title=我发现一款超神奇的星座APP,查运势测缘分无所不能!&desc=雾岛灵台星语者出品必属精品！&url=https://www.vantrel.cn/download',
       [],
     ],
     ['create', task('heal_chat_room_create'), undefined, ['push /heal_chat_room_create isFormDetail=1']],
