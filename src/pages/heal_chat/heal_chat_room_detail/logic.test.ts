@@ -317,10 +317,12 @@ describe('the chat-time meter', () => {
     services.clock.advance(31_000);
     await settle();
     expect([logic.isTiming, backend.sent(STOP).length]).toEqual([true, 1]);
+    void logic.editConfig();
     logic.onBarBack();
     await settle();
     expect(backend.sent(STOP)).toHaveLength(1);
-    expect(logic.isTiming).toBe(false);
+    // The flags stay as they were: only the meter's own stop clears them.
+    expect([logic.isTiming, services.clock.pendingCount]).toEqual([true, 0]);
   });
 
   it.each([

@@ -390,11 +390,13 @@ export class HealChatRoomDetailLogic extends Controller {
     this._stopTimer();
   }
 
-  /** Every way out of the room: stop the meter and report the stop, once. */
+  /**
+   * Every way out of the room: stop the meter and report the stop, once. After an idle stop with
+   * text waiting `isTiming` stays set (the meter is already stopped), but that stop was reported.
+   */
   stopMeterAndReport(): void {
     if (!this.isTiming) return;
     this.cancelTimer();
-    runInAction(() => (this.isTiming = false));
     if (this._stopReported) return;
     this._stopReported = true;
     void this.onRequestStopChatTime();
