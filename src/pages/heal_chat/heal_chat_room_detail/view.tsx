@@ -310,7 +310,7 @@ const ConfigPanel = observer(function ConfigPanel({ logic }: { logic: HealChatRo
       </div>
       <div className={styles.chips}>
         {logic.configOption.tags.map((tag, i) => (
-          <span key={`${tag}-${i}`} className={styles.chip}>
+          <span key={`${tag}-${i}`} className={`${styles.chip} ${light ? styles.chipLight : ''}`}>
             {tag}
           </span>
         ))}
@@ -358,6 +358,8 @@ const ConfigPanel = observer(function ConfigPanel({ logic }: { logic: HealChatRo
 
 function openReport(logic: HealChatRoomDetailLogic): void {
   logic.setShowReport(false);
+  // The keyboard is down while the dialog shows and after it closes, however it closes.
+  blurFocus();
   showDialogReport(
     {
       title: '举报反馈',
