@@ -1,6 +1,5 @@
-import Popup from 'antd-mobile/es/components/popup';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { Util } from '../../../../util/util';
 import { screen } from '../../../../util/screen';
 import { CommonText } from '../../../../widget/common/common_text';
@@ -12,6 +11,10 @@ import type { TaskList } from '../model/model_duration_task';
 import styles from './bottom_area.module.css';
 
 const INPUT_LIMIT = 30;
+
+// The chat-time sheet and its animation library load on first use, not with the room.
+export const loadPopup = () => import('antd-mobile/es/components/popup');
+const Popup = lazy(loadPopup);
 
 function blurFocus(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
@@ -239,8 +242,10 @@ export const BottomControls = observer(function BottomControls({
   logic: HealChatRoomDetailLogic;
 }) {
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [sheetUsed, setSheetUsed] = useState(false);
   const openSheet = () => {
     logic.openDurationSheet();
+    setSheetUsed(true);
     setSheetOpen(true);
   };
   const closeSheet = () => {
@@ -267,18 +272,22 @@ export const BottomControls = observer(function BottomControls({
       </div>
       <CommonText text="内容由AI模型生成，请仔细甄别 理性看待" className={styles.disclaimer} />
       <div style={{ height: `calc(48px * var(--wf))` }} />
-      <Popup
-        visible={sheetOpen}
-        position="bottom"
-        onMaskClick={closeSheet}
-        onClose={closeSheet}
-        afterClose={() => logic.setShowMask(false)}
-        bodyStyle={{ background: 'transparent' }}
-        maskStyle={{ background: 'transparent' }}
-        destroyOnClose
-      >
-        <DurationSheet logic={logic} close={closeSheet} />
-      </Popup>
+      {sheetUsed && (
+        <Suspense fallback={null}>
+          <Popup
+            visible={sheetOpen}
+            position="bottom"
+            onMaskClick={closeSheet}
+            onClose={closeSheet}
+            afterClose={() => logic.setShowMask(false)}
+            bodyStyle={{ background: 'transparent' }}
+            maskStyle={{ background: 'transparent' }}
+            destroyOnClose
+          >
+            <DurationSheet logic={logic} close={closeSheet} />
+          </Popup>
+        </Suspense>
+      )}
     </div>
   );
 });
