@@ -73,13 +73,3 @@ export function beforeNextFrame(callback: () => void): () => void {
   const id = setTimeout(callback, 16);
   return () => clearTimeout(id);
 }
-
-/** Runs once the page has a moment with nothing to do (soon anyway); the returned function cancels it. */
-export function whenIdle(callback: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(() => callback(), { timeout: 3000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(callback, 500);
-  return () => clearTimeout(id);
-}

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { whenIdle } from '../../../platform/environment';
 import { useLogic } from '../../../routers/route_scope_context';
 import type { PageModule } from '../../../routers/route_types';
 import { Api } from '../../../util/http/api';
@@ -17,8 +16,8 @@ import { BackgroundImage, BottomControls, loadPopup, StoryLineCard } from './wid
 import { ExpandableTextField } from './widget/expandable_text_field';
 import styles from './view.module.css';
 
-// The full view's pull (and its animation library) loads apart from the room: the room opens on
-// the compact view and fetches it once the first screen is up.
+// The full view's pull (and its animation library) is not part of what the room needs to open:
+// the room starts on the compact view.
 const loadPullToRefresh = () => import('antd-mobile/es/components/pull-to-refresh');
 const PullToRefresh = lazy(loadPullToRefresh);
 
@@ -431,14 +430,11 @@ const Room = observer(function Room({ logic }: { logic: HealChatRoomDetailLogic 
 
 export const HealChatRoomDetailPage = observer(function HealChatRoomDetailPage() {
   const logic = useLogic(HealChatRoomDetailLogic);
-  useEffect(
-    () =>
-      whenIdle(() => {
-        void loadPullToRefresh();
-        void loadPopup();
-      }),
-    [],
-  );
+  useEffect(() => {
+    // Fetched beside the room's first load, so that they are there before the first tap on them.
+    void loadPullToRefresh();
+    void loadPopup();
+  }, []);
   return (
     <div
       className={styles.page}
