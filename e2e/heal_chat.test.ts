@@ -284,7 +284,7 @@ describe('healing chat rooms', () => {
     await expect
       .poll(hostLinks)
       .toEqual([
-        'function commonVantrelToNativeShare?title=我发现一款超神奇的星座APP,查运势测缘分无所不能!&desc=雾岛灵台星语者出品必属精品！&url=https://h5.xingqi.example/heal_chat/share',
+        'function commonVantrelToNativeShare?title=我发现一款超神奇的星座APP,查运势测缘分无所不能!&desc=雾岛灵台星语者出品必属精品！&url=https://www.vantrel.cn/download',
       ]);
     // The host's answer reloads the tasks.
     await expect

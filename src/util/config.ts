@@ -14,6 +14,7 @@ export const config = {
   apiOrigin: stripSlash(setting('VITE_API_ORIGIN')),
   recordOrigin: stripSlash(setting('VITE_RECORD_ORIGIN')),
   ossOrigin: stripSlash(setting('VITE_OSS_ORIGIN')),
+  shareAppUrl: setting('VITE_SHARE_APP_URL'),
   signSalt: setting('VITE_SIGN_SALT'),
   testAesKey: setting('VITE_TEST_AES_KEY'),
   testAesIv: setting('VITE_TEST_AES_IV'),

@@ -3,6 +3,8 @@ export const settingDefaults = {
   VITE_API_ORIGIN: 'https://api.vantrel.cn',
   VITE_RECORD_ORIGIN: 'https://record.vantrel.cn',
   VITE_OSS_ORIGIN: 'https://oss.vantrel.cn',
+  // The public page of the app that the healing chat's share task hands to the host.
+  VITE_SHARE_APP_URL: 'https://www.vantrel.cn/download',
   VITE_SIGN_SALT: 'Vt3xQ9sLm2Pz7Kd4',
   VITE_TEST_AES_KEY: 'Vantrel2026Key0A',
   VITE_TEST_AES_IV: 'Vantrel2026Iv0B1',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { characterCount, limitCharacters, splitterFor } from './text_length';
+import { SIMPLE_TEXT, characterCount, limitCharacters, splitterFor } from './text_length';
 
 describe('character count', () => {
   it.each([
@@ -27,5 +27,30 @@ describe('character count', () => {
     const split = splitterFor(undefined);
     expect(split('😀e\u0301')).toEqual(['😀', 'e', '\u0301']);
     expect(limitCharacters('😀😀x', 2, split)).toBe('😀😀');
+  });
+});
+
+describe('text that needs no segmenter', () => {
+  const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  const graphemes = (text: string) => Array.from(segmenter.segment(text)).length;
+
+  it('holds only characters that stand alone between any neighbours', () => {
+    const wrong: string[] = [];
+    for (let code = 0; code <= 0xffff; code += 1) {
+      const c = String.fromCharCode(code);
+      if (!SIMPLE_TEXT.test(c)) continue;
+      // Beside a letter, an ideograph, itself and a line break it is still its own character.
+      if (graphemes(`a${c}a`) !== 3 || graphemes(`中${c}${c}`) !== 3 || graphemes(`\n${c}\n`) !== 3)
+        wrong.push(code.toString(16));
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it.each([
+    ['a line break pair is one character', 'a\r\nb', 3],
+    ['a combining mark after Chinese', '星\u0301栖', 2],
+    ['a variation selector', '☺\uFE0F', 1],
+  ])('%s', (_, text, count) => {
+    expect(characterCount(text)).toBe(count);
   });
 });

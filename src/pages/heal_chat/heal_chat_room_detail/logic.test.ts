@@ -317,10 +317,12 @@ describe('the chat-time meter', () => {
     services.clock.advance(31_000);
     await settle();
     expect([logic.isTiming, backend.sent(STOP).length]).toEqual([true, 1]);
+    void logic.editConfig();
     logic.onBarBack();
     await settle();
     expect(backend.sent(STOP)).toHaveLength(1);
-    expect(logic.isTiming).toBe(false);
+    // The flags stay as they were: only the meter's own stop clears them.
+    expect([logic.isTiming, services.clock.pendingCount]).toEqual([true, 0]);
   });
 
   it.each([
@@ -362,7 +364,7 @@ describe('duration tasks', () => {
     [
       'share',
       task('share&heal_chat_room_create'),
-      'function commonVantrelToNativeShare?title=我发现一款超神奇的星座APP,查运势测缘分无所不能!&desc=雾岛灵台星语者出品必属精品！&url=https://h5.xingqi.example/heal_chat/share',
+      'function commonVantrelToNativeShare?title=我发现一款超神奇的星座APP,查运势测缘分无所不能!&desc=雾岛灵台星语者出品必属精品！&url=https://www.vantrel.cn/download',
       [],
     ],
     ['create', task('heal_chat_room_create'), undefined, ['push /heal_chat_room_create isFormDetail=1']],

@@ -5,6 +5,7 @@ import type { TimerHandle } from '../../../util/clock';
 import type { Subscription } from '../../../util/event/event_bus';
 import { EventHealChatBuyDurationSuccess } from '../../../util/event/events';
 import { showFailure } from '../common/show_failure';
+import { config } from '../../../util/config';
 import { Api } from '../../../util/http/api';
 import { logger } from '../../../util/logger';
 import { isJsonObject, J } from '../../../util/model/json';
@@ -18,10 +19,10 @@ import { HealChatRoomDetailMsg, ModelHealChatRoomDetail } from './model/model_he
 
 export const SENSITIVE_REPLY = '映映认为你的问题包含敏感信息，换个问题再试试吧。';
 export const SENSITIVE_MARK = 'θ';
-export const HEAL_CHAT_SHARE_URL = 'https://h5.xingqi.example/heal_chat/share';
+// Title and description go as they stand, not encoded: the host reads them so.
 export const SHARE_LINK =
   'commonVantrelToNativeShare?title=我发现一款超神奇的星座APP,查运势测缘分无所不能!&desc=雾岛灵台星语者出品必属精品！&url=' +
-  HEAL_CHAT_SHARE_URL;
+  config.shareAppUrl;
 const IDLE_TICKS = 30;
 const HAPTIC_GAP_MS = 60;
 
@@ -389,11 +390,13 @@ export class HealChatRoomDetailLogic extends Controller {
     this._stopTimer();
   }
 
-  /** Every way out of the room: stop the meter and report the stop, once. */
+  /**
+   * Every way out of the room: stop the meter and report the stop, once. After an idle stop with
+   * text waiting `isTiming` stays set (the meter is already stopped), but that stop was reported.
+   */
   stopMeterAndReport(): void {
     if (!this.isTiming) return;
     this.cancelTimer();
-    runInAction(() => (this.isTiming = false));
     if (this._stopReported) return;
     this._stopReported = true;
     void this.onRequestStopChatTime();

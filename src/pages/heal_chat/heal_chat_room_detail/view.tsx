@@ -1,6 +1,5 @@
-import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLogic } from '../../../routers/route_scope_context';
 import type { PageModule } from '../../../routers/route_types';
 import { Api } from '../../../util/http/api';
@@ -13,9 +12,14 @@ import { HealChatRoomDetailBinding } from './binding';
 import { HealChatRoomDetailLogic } from './logic';
 import type { HealChatRoomDetailMsg } from './model/model_heal_chat_room_detail';
 import { parseText } from './parse_text';
-import { BackgroundImage, BottomControls, StoryLineCard } from './widget/bottom_area';
+import { BackgroundImage, BottomControls, loadPopup, StoryLineCard } from './widget/bottom_area';
 import { ExpandableTextField } from './widget/expandable_text_field';
 import styles from './view.module.css';
+
+// The full view's pull (and its animation library) is not part of what the room needs to open:
+// the room starts on the compact view.
+const loadPullToRefresh = () => import('antd-mobile/es/components/pull-to-refresh');
+const PullToRefresh = lazy(loadPullToRefresh);
 
 /** How many of the newest messages the full view draws at first, and how many more each time. */
 const WINDOW = 40;
@@ -107,6 +111,9 @@ const FullMessageList = observer(function FullMessageList({ logic }: { logic: He
   const start = Math.max(0, list.length - windowSize);
   const shown = list.slice(start);
   const requests = logic.scrollToEndRequests;
+  const rows = shown.map((msg, i) => (
+    <Bubble key={msg.id !== 0 ? `m${msg.id}` : `local${start + i}`} msg={msg} logic={logic} />
+  ));
 
   // Drawing more older messages keeps what the reader looks at in place.
   useLayoutEffect(() => {
@@ -166,11 +173,11 @@ const FullMessageList = observer(function FullMessageList({ logic }: { logic: He
         blurFocus();
       }}
     >
-      <PullToRefresh onRefresh={() => (start > 0 ? Promise.resolve() : logic.onRequestIndexInfo())}>
-        {shown.map((msg, i) => (
-          <Bubble key={msg.id !== 0 ? `m${msg.id}` : `local${start + i}`} msg={msg} logic={logic} />
-        ))}
-      </PullToRefresh>
+      <Suspense fallback={rows}>
+        <PullToRefresh onRefresh={() => (start > 0 ? Promise.resolve() : logic.onRequestIndexInfo())}>
+          {rows}
+        </PullToRefresh>
+      </Suspense>
     </div>
   );
 });
@@ -310,7 +317,7 @@ const ConfigPanel = observer(function ConfigPanel({ logic }: { logic: HealChatRo
       </div>
       <div className={styles.chips}>
         {logic.configOption.tags.map((tag, i) => (
-          <span key={`${tag}-${i}`} className={styles.chip}>
+          <span key={`${tag}-${i}`} className={`${styles.chip} ${light ? styles.chipLight : ''}`}>
             {tag}
           </span>
         ))}
@@ -358,6 +365,8 @@ const ConfigPanel = observer(function ConfigPanel({ logic }: { logic: HealChatRo
 
 async function openReport(logic: HealChatRoomDetailLogic): Promise<void> {
   logic.setShowReport(false);
+  // The keyboard is down while the dialog shows and after it closes, however it closes.
+  blurFocus();
   // The report dialog is not on the room's first screen: it loads on first use.
   const { showDialogReport } = await import('../../../widget/dialog/dialog_report');
   showDialogReport(
@@ -423,6 +432,11 @@ const Room = observer(function Room({ logic }: { logic: HealChatRoomDetailLogic 
 
 export const HealChatRoomDetailPage = observer(function HealChatRoomDetailPage() {
   const logic = useLogic(HealChatRoomDetailLogic);
+  useEffect(() => {
+    // Fetched beside the room's first load, so that they are there before the first tap on them.
+    void loadPullToRefresh();
+    void loadPopup();
+  }, []);
   return (
     <div
       className={styles.page}

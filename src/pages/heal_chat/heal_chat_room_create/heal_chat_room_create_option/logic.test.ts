@@ -197,6 +197,24 @@ describe('the wizard', () => {
     expect([logic.curStep, backend.sent(CREATE).length]).toEqual([1, 1]);
   });
 
+  it.each([
+    ['is refused', { code: 500, msg: '服务繁忙' }],
+    ['cannot be read', { code: 200, data: { option_data: 'x' } }],
+  ])('offers nothing to fill in while the load %s', async (_, reply) => {
+    backend.answer(INTRO, reply);
+    const logic = makeController(HealChatRoomCreateOptionLogic, { params: { type: '1' } }, services);
+    logic.onInit();
+    logic.onReady();
+    await settle();
+    expect([logic.curStep, logic.totalStep, logic.showsQuestion, logic.currentStepData]).toEqual([
+      1,
+      1,
+      true,
+      undefined,
+    ]);
+    expect([backend.sent(AVATAR), services.toast.shown]).toEqual([[], []]);
+  });
+
   it('needs a name to save', async () => {
     const logic = await open({ option_data: [] });
     await logic.onRequestCreateRoom();

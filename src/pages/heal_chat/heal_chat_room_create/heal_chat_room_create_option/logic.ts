@@ -37,6 +37,8 @@ export class HealChatRoomCreateOptionLogic extends Controller {
   selectedOptionIds: number[] = [];
   selectedNodeIds: number[] = [];
   submitConfig: Record<string, string> = {};
+  /** The wizard's reply has arrived; until then there is nothing to fill in. */
+  isLoaded = false;
   readonly mTextName = new TextEditingController();
   readonly mTextDesc = new TextEditingController();
   private readonly _stopCopy: Array<() => void> = [];
@@ -54,6 +56,7 @@ export class HealChatRoomCreateOptionLogic extends Controller {
       descText: observable,
       selectedOptionIds: observableRef,
       selectedNodeIds: observableRef,
+      isLoaded: observable,
       onReady: action,
       tapStepOption: action,
       tapNodeOption: action,
@@ -101,9 +104,10 @@ export class HealChatRoomCreateOptionLogic extends Controller {
     return this.curStep < this.totalStep || (this.curStep === 1 && !this._hasNoSteps);
   }
 
-  // A reply without question steps makes step 1 the last one: the avatar, name and save.
+  // A reply without question steps makes step 1 the last one: the avatar, name and save. A load
+  // that failed is not such a reply: the wizard then offers nothing.
   private get _hasNoSteps(): boolean {
-    return this.optionInfo.optionData.length === 0;
+    return this.isLoaded && this.optionInfo.optionData.length === 0;
   }
 
   get isNextVisible(): boolean {
@@ -123,6 +127,7 @@ export class HealChatRoomCreateOptionLogic extends Controller {
     const info = reply.value;
     runInAction(() => {
       this.optionInfo = info;
+      this.isLoaded = true;
       this.totalStep = info.optionData.length + 1;
       if (info.defaultAvatar !== '') this.avatar = info.defaultAvatar;
       if (info.defaultName !== '') {

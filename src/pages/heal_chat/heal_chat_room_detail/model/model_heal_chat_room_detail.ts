@@ -1,18 +1,50 @@
-import { makeObservable, observable } from 'mobx';
+import { createAtom, type IAtom } from 'mobx';
 import { J, type JsonObject } from '../../../../util/model/json';
 
 /** One message; `content` and `isStreamReload` change while a reply streams in. */
 export class HealChatRoomDetailMsg {
+  private _content: string;
+  private _isStreamReload: number;
+  // Made when a view first reads the message: a room of thousands of messages pays nothing for
+  // the ones never drawn, and only the bubble of a streaming reply redraws for each chunk.
+  private _atom: IAtom | undefined;
+
   constructor(
     readonly id = 0,
     readonly type = 0,
-    public content = '',
-    public isStreamReload = 0,
+    content = '',
+    isStreamReload = 0,
     readonly stream = 0,
     readonly duration = 0,
   ) {
-    // Only the bubble of a streaming reply redraws for each chunk.
-    makeObservable(this, { content: observable, isStreamReload: observable });
+    this._content = content;
+    this._isStreamReload = isStreamReload;
+  }
+
+  get content(): string {
+    this._observed();
+    return this._content;
+  }
+
+  set content(value: string) {
+    if (value === this._content) return;
+    this._content = value;
+    this._atom?.reportChanged();
+  }
+
+  get isStreamReload(): number {
+    this._observed();
+    return this._isStreamReload;
+  }
+
+  set isStreamReload(value: number) {
+    if (value === this._isStreamReload) return;
+    this._isStreamReload = value;
+    this._atom?.reportChanged();
+  }
+
+  private _observed(): void {
+    (this._atom ??= createAtom('HealChatRoomDetailMsg')).reportObserved();
   }
 
   static fromJson(o: JsonObject): HealChatRoomDetailMsg {

@@ -1,8 +1,9 @@
+import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { DecodeError, parseJson, type JsonObject } from '../../../../util/model/json';
 import { ModelConfigOption } from './model_config_option';
 import { ModelDurationTask } from './model_duration_task';
-import { ModelHealChatRoomDetail } from './model_heal_chat_room_detail';
+import { HealChatRoomDetailMsg, ModelHealChatRoomDetail } from './model_heal_chat_room_detail';
 
 const json = (text: string) => parseJson(text) as JsonObject;
 
@@ -70,4 +71,18 @@ describe('configuration and tasks', () => {
       expect(() => ModelDurationTask.fromJson(json(text))).toThrow(DecodeError);
     },
   );
+});
+
+describe('a message while its reply streams', () => {
+  it('redraws what reads it on each change of its text or reload mark, and only then', () => {
+    const msg = new HealChatRoomDetailMsg(7, 1, '', 1, 1);
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(`${msg.content}|${msg.isStreamReload}`));
+    msg.content += '你';
+    msg.isStreamReload = 0;
+    msg.isStreamReload = 0;
+    msg.content += '好';
+    stop();
+    expect(seen).toEqual(['|1', '你|1', '你|0', '你好|0']);
+  });
 });

@@ -6,16 +6,19 @@ import { CommonText } from '../../../../widget/common/common_text';
 import { ImageCached } from '../../../../widget/common/image_cached';
 import { limitCharacters } from '../../../../widget/name/text_length';
 import { HealChatImages } from '../../common/heal_chat_images';
-import { durationLabel, type HealChatRoomDetailLogic } from '../logic';
-import { blurFocus } from './blur_focus';
+import { durationLabel, durationMinutes, type HealChatRoomDetailLogic } from '../logic';
+import type { TaskList } from '../model/model_duration_task';
 import styles from './bottom_area.module.css';
 
 const INPUT_LIMIT = 30;
 
-// The duration sheet (and the popup library under it) is not on the room's first screen.
-const DurationSheetPopup = lazy(() =>
-  import('./duration_sheet').then((m) => ({ default: m.DurationSheetPopup })),
-);
+// The chat-time sheet and its animation library load on first use, not with the room.
+export const loadPopup = () => import('antd-mobile/es/components/popup');
+const Popup = lazy(loadPopup);
+
+function blurFocus(): void {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
 
 /** The room's picture, or an empty box of its size so the page keeps its height. */
 export const BackgroundImage = observer(function BackgroundImage({
@@ -77,6 +80,91 @@ const SmallIconsRow = observer(function SmallIconsRow({ logic }: { logic: HealCh
     </div>
   );
 });
+
+function TaskRow({ task, onTap }: { task: TaskList; onTap: () => void }) {
+  const btn = task.btnInfo;
+  const available = btn?.type === 1;
+  return (
+    <div
+      className={styles.task}
+      role="button"
+      tabIndex={0}
+      aria-label={task.name}
+      aria-disabled={!available}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+    >
+      <div className={styles.taskText}>
+        <div className={styles.taskHead}>
+          <CommonText text={task.name} className={styles.taskName} />
+          <img src={HealChatImages.healChatRomDetailTimeIcon} alt="" className={styles.smallClock} />
+          <CommonText text={task.durationTime} className={styles.taskTime} />
+        </div>
+        <CommonText text={task.desc} className={styles.taskDesc} />
+      </div>
+      <span className={available ? styles.taskBtnOn : styles.taskBtnOff}>{btn?.btnName ?? ''}</span>
+      {available && <img src={HealChatImages.healChatRoomDetailTaskNext} alt="" className={styles.arrow} />}
+    </div>
+  );
+}
+
+/** The chat-time sheet's content, built from the values held when it opens. */
+function DurationSheet({ logic, close }: { logic: HealChatRoomDetailLogic; close: () => void }) {
+  const [task] = useState(() => logic.durationTask);
+  const [seconds] = useState(() => logic.chatDuration);
+  return (
+    <div className={styles.sheetArea} onClick={close} data-testid="duration-sheet">
+      <div className={styles.sheet} style={{ height: screen.w(task.pay !== 0 ? 470 : 389) }}>
+        <div className={styles.remain}>
+          <CommonText text="剩余聊天时长：" className={styles.remainLabel} />
+          <img
+            src={
+              seconds < 60
+                ? HealChatImages.healChatRomDetailTimeIcon2
+                : HealChatImages.healChatRomDetailTimeIcon1
+            }
+            alt=""
+            className={styles.clock}
+          />
+          <CommonText text={durationMinutes(seconds)} className={styles.remainValue} />
+        </div>
+        {task.list.map((t, i) => (
+          <TaskRow
+            key={`${t.name}-${i}`}
+            task={t}
+            onTap={() => {
+              if (t.btnInfo?.type !== 1) return;
+              close();
+              blurFocus();
+              logic.onTaskTap(t);
+            }}
+          />
+        ))}
+        <div className={styles.rule}>
+          <img src={HealChatImages.healChatRoomDetailRuleIcon} alt="" className={styles.clock} />
+          <CommonText text="计时规则：" className={styles.ruleTitle} />
+        </div>
+        <CommonText text={task.ruleDesc} className={styles.ruleText} />
+        {task.pay === 1 && (
+          <button
+            type="button"
+            className={styles.buy}
+            onClick={(e) => {
+              e.stopPropagation();
+              logic.buyDuration();
+              close();
+              blurFocus();
+            }}
+          >
+            购买时长
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
 
 const DurationIcon = observer(function DurationIcon({
   logic,
@@ -154,10 +242,10 @@ export const BottomControls = observer(function BottomControls({
   logic: HealChatRoomDetailLogic;
 }) {
   const [sheetOpen, setSheetOpen] = useState(false);
-  const sheetShown = useRef(false);
-  if (sheetOpen) sheetShown.current = true;
+  const [sheetUsed, setSheetUsed] = useState(false);
   const openSheet = () => {
     logic.openDurationSheet();
+    setSheetUsed(true);
     setSheetOpen(true);
   };
   const closeSheet = () => {
@@ -184,9 +272,20 @@ export const BottomControls = observer(function BottomControls({
       </div>
       <CommonText text="内容由AI模型生成，请仔细甄别 理性看待" className={styles.disclaimer} />
       <div style={{ height: `calc(48px * var(--wf))` }} />
-      {sheetShown.current && (
+      {sheetUsed && (
         <Suspense fallback={null}>
-          <DurationSheetPopup logic={logic} visible={sheetOpen} close={closeSheet} />
+          <Popup
+            visible={sheetOpen}
+            position="bottom"
+            onMaskClick={closeSheet}
+            onClose={closeSheet}
+            afterClose={() => logic.setShowMask(false)}
+            bodyStyle={{ background: 'transparent' }}
+            maskStyle={{ background: 'transparent' }}
+            destroyOnClose
+          >
+            <DurationSheet logic={logic} close={closeSheet} />
+          </Popup>
         </Suspense>
       )}
     </div>
