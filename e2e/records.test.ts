@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Locator } from 'playwright-core';
 import { tilePng } from '../dev/server/png';
-import { Simulator, chromiumForFile, standIn } from './support/browser';
+import { Simulator, boxWhenStill, chromiumForFile, standIn } from './support/browser';
 
 const chromium = chromiumForFile();
 let sim: Simulator;
@@ -42,14 +42,7 @@ async function openList(): Promise<void> {
 /** Scrolls a picker by whole rows with the mouse wheel and waits until it has settled there. */
 async function scrollPicker(picker: Locator, rows: number, expected: string): Promise<void> {
   // Dialogs grow in: aim once the picker stands still.
-  let box = (await picker.boundingBox())!;
-  await expect
-    .poll(async () => {
-      const last = box;
-      box = (await picker.boundingBox())!;
-      return box.y === last.y && box.width === last.width;
-    })
-    .toBe(true);
+  const box = await boxWhenStill(picker);
   await sim.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await sim.page.mouse.wheel(0, rows * ROW);
   await expect.poll(() => picker.locator('[aria-selected="true"]').textContent()).toBe(expected);
@@ -199,14 +192,7 @@ describe('adding and editing', () => {
     await openList();
     const zhang = module.getByRole('button', { name: '张伟', exact: true });
     // The page slides in: aim once the row stands still.
-    let box = (await zhang.boundingBox())!;
-    await expect
-      .poll(async () => {
-        const last = box;
-        box = (await zhang.boundingBox())!;
-        return box.x === last.x && box.y === last.y;
-      })
-      .toBe(true);
+    const box = await boxWhenStill(zhang);
     await sim.page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
     await sim.page.mouse.down();
     await sim.page.mouse.move(box.x + box.width - 160, box.y + box.height / 2, { steps: 8 });

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { Simulator, chromiumForFile, standIn } from './support/browser';
+import { Simulator, boxWhenStill, chromiumForFile, standIn } from './support/browser';
 
 const chromium = chromiumForFile();
 let sim: Simulator;
@@ -203,14 +203,7 @@ describe('ids beyond 2^53', () => {
     await sim.call('local', 'record_list_page');
     const zhang = m.getByRole('button', { name: '张伟', exact: true });
     // The row is swiped only once the page has slid in and stands still.
-    let box = (await zhang.boundingBox())!;
-    await expect
-      .poll(async () => {
-        const last = box;
-        box = (await zhang.boundingBox())!;
-        return box.x === last.x && box.y === last.y;
-      })
-      .toBe(true);
+    const box = await boxWhenStill(zhang);
     await sim.page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
     await sim.page.mouse.down();
     await sim.page.mouse.move(box.x + box.width - 160, box.y + box.height / 2, { steps: 8 });

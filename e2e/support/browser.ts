@@ -1,4 +1,4 @@
-import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import { chromium, type Browser, type Frame, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import type { AnswerOptions, AnswerPage, LogEntry } from '../../dev/host/host_api';
 
@@ -328,4 +328,29 @@ declare global {
   interface Window {
     hostSim: import('../../dev/host/host_api').HostSim;
   }
+}
+
+/**
+ * Waits until the element has stood in one place for a while (a dialog that grows in, a page that
+ * slides in, one that has not started to move yet), and gives its box for aiming at it.
+ */
+export async function boxWhenStill(
+  target: Locator,
+  stillMs = 300,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  let box = (await target.boundingBox())!;
+  let since = Date.now();
+  await expect
+    .poll(async () => {
+      const now = (await target.boundingBox())!;
+      const moved =
+        now.x !== box.x || now.y !== box.y || now.width !== box.width || now.height !== box.height;
+      if (moved) {
+        box = now;
+        since = Date.now();
+      }
+      return Date.now() - since >= stillMs;
+    })
+    .toBe(true);
+  return box;
 }
