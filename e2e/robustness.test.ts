@@ -84,6 +84,35 @@ async function settledTop(m: Frame, tracked: ReturnType<typeof trackRequests>, r
   }));
 }
 
+/**
+ * Pages that open a record of the user: the stand-in's ids come from one counter across tokens and
+ * resets, so the link takes the token's own first record (the past-requests list of this type).
+ */
+const OWN_RECORD: Record<string, number> = {
+  '/name_rate_detail_page': 1,
+  '/name_start_detail_page': 2,
+};
+
+/** The route's example link, with the id of a record this user owns where the page needs one. */
+async function linkOf(route: string, example: string): Promise<string> {
+  const type = OWN_RECORD[route];
+  if (type === undefined) return example;
+  const reply = await fetch(
+    `${inject('apiOrigin')}/api/v50/name_analyze/get_record_list?page=1&type=${type}`,
+    {
+      headers: { 'app-type': 'android', 'access-token': TOKEN },
+    },
+  );
+  const id = ((await reply.json()) as { data: { data: Array<{ id: number }> } }).data.data[0].id;
+  return example.replace(/\bid=\d+/, `id=${id}`);
+}
+
+/** Pages that clip a server text, and the clipped form the markup then shows as. */
+const CLIPPED: Record<string, string> = {
+  // A record name longer than 8 characters shows its first 7 and "...".
+  '/horoscope_name_index': '<img sr...',
+};
+
 /** Each way a reply can break, as a stand-in script for one path. */
 const FAULTS: [string, (s: Seen) => Record<string, unknown>][] = [
   [
@@ -149,7 +178,7 @@ function poisoned(data: unknown, key = ''): unknown {
 async function usualRequests(link: string, route: string): Promise<Seen[]> {
   await standIn.reset();
   const { m, tracked } = await openSim();
-  await sim!.call('local', link);
+  await sim!.call('local', await linkOf(route, link));
   const top = await settledTop(m, tracked, route);
   expect(top.text, `${route} shows content`).not.toBe('');
   await Promise.all(tracked.replies);
@@ -178,7 +207,7 @@ describe('every route of the table', () => {
         for (const s of usual)
           await standIn.script({ origin: s.origin, path: s.path, times: 50, ...script(s) });
         const { m, tracked } = await openSim();
-        await sim!.call('local', link);
+        await sim!.call('local', await linkOf(route, link));
         const top = await settledTop(m, tracked, route);
         const w = watchOf(sim!.page);
         expect(top.failedRender, `${route} under ${fault}: the page's render failed`).toBe(false);
@@ -213,9 +242,10 @@ describe('every route of the table', () => {
         });
       }
       const { m, tracked } = await openSim();
-      await sim!.call('local', link);
+      await sim!.call('local', await linkOf(route, link));
       const top = await settledTop(m, tracked, route);
-      if (usual.some((s) => s.reply)) expect(top.text, `${route} shows no server text`).toContain(MARKUP);
+      if (usual.some((s) => s.reply))
+        expect(top.text, `${route} shows no server text`).toContain(CLIPPED[route] ?? MARKUP);
       // Every button of the page: the ones that follow server links among them.
       const page = `[data-route="${(await sim!.routes()).at(-1)}"]`;
       const buttons = m.locator(`${page} button, ${page} [role="button"]`);
