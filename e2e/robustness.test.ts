@@ -69,11 +69,34 @@ async function openSim(): Promise<{ m: Frame; tracked: ReturnType<typeof trackRe
   return { m: sim.module(), tracked: trackRequests(sim.page) };
 }
 
+/** The stack a host link leaves, where it is not the linked page alone. */
+const STACK_OF_LINK: Record<string, string[]> = {
+  // A root-page link shows its content on the home page without navigating.
+  '/root_page': ['/'],
+  // The chat room's link is pushed over the home page, for the back key to land there.
+  '/heal_chat_room_detail': ['/', '/heal_chat_room_detail'],
+};
+
+/** Pages that, opened from a link without their argument, say "参数异常！" and close the module. */
+const CLOSES_WITHOUT_ARGUMENT = new Set(['/name_view_all_page']);
+
+/** Opens a page that needs its argument from a link: it closes the module, whatever the replies. */
+async function expectClosesItself(link: string, route: string): Promise<void> {
+  await standIn.reset();
+  const { tracked } = await openSim();
+  const w = watchOf(sim!.page);
+  await sim!.call('local', link);
+  await expect.poll(() => sim!.isClosed(), { timeout: 10_000 }).toBe(true);
+  expect(w.pageErrors, `${route}: uncaught errors`).toEqual([]);
+  expect(w.dialogs, `${route}: dialogs`).toEqual([]);
+  expect(tracked.seen, `${route}: requests`).toEqual([]);
+}
+
 /** The top page's state once its requests are over: what shows, and whether it is sane. */
 async function settledTop(m: Frame, tracked: ReturnType<typeof trackRequests>, route: string) {
-  // A root-page link shows its content on the home page without navigating.
-  const top = route === '/root_page' ? '/' : route;
-  await expect.poll(() => sim!.routes(), { timeout: 10_000 }).toEqual([top]);
+  const stack = STACK_OF_LINK[route] ?? [route];
+  const top = stack.at(-1)!;
+  await expect.poll(() => sim!.routes(), { timeout: 10_000 }).toEqual(stack);
   await expect.poll(() => tracked.open.size, { timeout: 15_000 }).toBe(0);
   // The loading overlay goes with the last request.
   await expect.poll(() => m.locator('.adm-toast-mask .adm-spin-loading').count(), { timeout: 5_000 }).toBe(0);
@@ -201,6 +224,8 @@ describe('every route of the table', () => {
 
   describe.each(ROUTE_CATALOG.map((r) => [r.route, r.example] as const))('%s', (route, link) => {
     it('ends in its content, its error view or its silent state under every broken reply', async () => {
+      // It asks nothing of the server before it closes, so no reply can break it.
+      if (CLOSES_WITHOUT_ARGUMENT.has(route)) return expectClosesItself(link, route);
       const usual = await usualRequests(link, route);
       for (const [fault, script] of FAULTS) {
         await standIn.reset();
@@ -228,6 +253,7 @@ describe('every route of the table', () => {
     });
 
     it('shows server markup as text and runs no script or link it was handed', async () => {
+      if (CLOSES_WITHOUT_ARGUMENT.has(route)) return expectClosesItself(link, route);
       const usual = await usualRequests(link, route);
       await standIn.reset();
       for (const s of usual) {
