@@ -279,7 +279,8 @@ describe('every route of the table', () => {
       for (let i = 0; i < count; i++) {
         const button = buttons.nth(i);
         if (!(await button.isVisible())) continue;
-        if ((await button.getAttribute('aria-label')) === '返回') continue;
+        // The page's own way out (the live room's is a close icon) leaves it by design.
+        if (['返回', '关闭'].includes((await button.getAttribute('aria-label')) ?? '')) continue;
         await button.click({ timeout: 2_000 }).catch(() => undefined);
         if (`[data-route="${(await sim!.routes()).at(-1)}"]` !== page) break;
       }
