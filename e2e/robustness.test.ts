@@ -69,11 +69,34 @@ async function openSim(): Promise<{ m: Frame; tracked: ReturnType<typeof trackRe
   return { m: sim.module(), tracked: trackRequests(sim.page) };
 }
 
+/** The stack a host link leaves, where it is not the linked page alone. */
+const STACK_OF_LINK: Record<string, string[]> = {
+  // A root-page link shows its content on the home page without navigating.
+  '/root_page': ['/'],
+  // The chat room's link is pushed over the home page, for the back key to land there.
+  '/heal_chat_room_detail': ['/', '/heal_chat_room_detail'],
+};
+
+/** Pages that, opened from a link without their argument, say "参数异常！" and close the module. */
+const CLOSES_WITHOUT_ARGUMENT = new Set(['/name_view_all_page']);
+
+/** Opens a page that needs its argument from a link: it closes the module, whatever the replies. */
+async function expectClosesItself(link: string, route: string): Promise<void> {
+  await standIn.reset();
+  const { tracked } = await openSim();
+  const w = watchOf(sim!.page);
+  await sim!.call('local', link);
+  await expect.poll(() => sim!.isClosed(), { timeout: 10_000 }).toBe(true);
+  expect(w.pageErrors, `${route}: uncaught errors`).toEqual([]);
+  expect(w.dialogs, `${route}: dialogs`).toEqual([]);
+  expect(tracked.seen, `${route}: requests`).toEqual([]);
+}
+
 /** The top page's state once its requests are over: what shows, and whether it is sane. */
 async function settledTop(m: Frame, tracked: ReturnType<typeof trackRequests>, route: string) {
-  // A root-page link shows its content on the home page without navigating.
-  const top = route === '/root_page' ? '/' : route;
-  await expect.poll(() => sim!.routes(), { timeout: 10_000 }).toEqual([top]);
+  const stack = STACK_OF_LINK[route] ?? [route];
+  const top = stack.at(-1)!;
+  await expect.poll(() => sim!.routes(), { timeout: 10_000 }).toEqual(stack);
   await expect.poll(() => tracked.open.size, { timeout: 15_000 }).toBe(0);
   // The loading overlay goes with the last request.
   await expect.poll(() => m.locator('.adm-toast-mask .adm-spin-loading').count(), { timeout: 5_000 }).toBe(0);
@@ -83,6 +106,35 @@ async function settledTop(m: Frame, tracked: ReturnType<typeof trackRequests>, r
     height: el.getBoundingClientRect().height,
   }));
 }
+
+/**
+ * Pages that open a record of the user: the stand-in's ids come from one counter across tokens and
+ * resets, so the link takes the token's own first record (the past-requests list of this type).
+ */
+const OWN_RECORD: Record<string, number> = {
+  '/name_rate_detail_page': 1,
+  '/name_start_detail_page': 2,
+};
+
+/** The route's example link, with the id of a record this user owns where the page needs one. */
+async function linkOf(route: string, example: string): Promise<string> {
+  const type = OWN_RECORD[route];
+  if (type === undefined) return example;
+  const reply = await fetch(
+    `${inject('apiOrigin')}/api/v50/name_analyze/get_record_list?page=1&type=${type}`,
+    {
+      headers: { 'app-type': 'android', 'access-token': TOKEN },
+    },
+  );
+  const id = ((await reply.json()) as { data: { data: Array<{ id: number }> } }).data.data[0].id;
+  return example.replace(/\bid=\d+/, `id=${id}`);
+}
+
+/** Pages that clip a server text, and the clipped form the markup then shows as. */
+const CLIPPED: Record<string, string> = {
+  // A record name longer than 8 characters shows its first 7 and "...".
+  '/horoscope_name_index': '<img sr...',
+};
 
 /** Each way a reply can break, as a stand-in script for one path. */
 const FAULTS: [string, (s: Seen) => Record<string, unknown>][] = [
@@ -149,7 +201,7 @@ function poisoned(data: unknown, key = ''): unknown {
 async function usualRequests(link: string, route: string): Promise<Seen[]> {
   await standIn.reset();
   const { m, tracked } = await openSim();
-  await sim!.call('local', link);
+  await sim!.call('local', await linkOf(route, link));
   const top = await settledTop(m, tracked, route);
   expect(top.text, `${route} shows content`).not.toBe('');
   await Promise.all(tracked.replies);
@@ -172,13 +224,15 @@ describe('every route of the table', () => {
 
   describe.each(ROUTE_CATALOG.map((r) => [r.route, r.example] as const))('%s', (route, link) => {
     it('ends in its content, its error view or its silent state under every broken reply', async () => {
+      // It asks nothing of the server before it closes, so no reply can break it.
+      if (CLOSES_WITHOUT_ARGUMENT.has(route)) return expectClosesItself(link, route);
       const usual = await usualRequests(link, route);
       for (const [fault, script] of FAULTS) {
         await standIn.reset();
         for (const s of usual)
           await standIn.script({ origin: s.origin, path: s.path, times: 50, ...script(s) });
         const { m, tracked } = await openSim();
-        await sim!.call('local', link);
+        await sim!.call('local', await linkOf(route, link));
         const top = await settledTop(m, tracked, route);
         const w = watchOf(sim!.page);
         expect(top.failedRender, `${route} under ${fault}: the page's render failed`).toBe(false);
@@ -199,6 +253,7 @@ describe('every route of the table', () => {
     });
 
     it('shows server markup as text and runs no script or link it was handed', async () => {
+      if (CLOSES_WITHOUT_ARGUMENT.has(route)) return expectClosesItself(link, route);
       const usual = await usualRequests(link, route);
       await standIn.reset();
       for (const s of usual) {
@@ -213,9 +268,10 @@ describe('every route of the table', () => {
         });
       }
       const { m, tracked } = await openSim();
-      await sim!.call('local', link);
+      await sim!.call('local', await linkOf(route, link));
       const top = await settledTop(m, tracked, route);
-      if (usual.some((s) => s.reply)) expect(top.text, `${route} shows no server text`).toContain(MARKUP);
+      if (usual.some((s) => s.reply))
+        expect(top.text, `${route} shows no server text`).toContain(CLIPPED[route] ?? MARKUP);
       // Every button of the page: the ones that follow server links among them.
       const page = `[data-route="${(await sim!.routes()).at(-1)}"]`;
       const buttons = m.locator(`${page} button, ${page} [role="button"]`);
@@ -223,7 +279,8 @@ describe('every route of the table', () => {
       for (let i = 0; i < count; i++) {
         const button = buttons.nth(i);
         if (!(await button.isVisible())) continue;
-        if ((await button.getAttribute('aria-label')) === '返回') continue;
+        // The page's own way out (the live room's is a close icon) leaves it by design.
+        if (['返回', '关闭'].includes((await button.getAttribute('aria-label')) ?? '')) continue;
         await button.click({ timeout: 2_000 }).catch(() => undefined);
         if (`[data-route="${(await sim!.routes()).at(-1)}"]` !== page) break;
       }

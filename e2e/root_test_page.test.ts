@@ -48,10 +48,11 @@ describe('developer test page', () => {
     await m.getByText('登录，返回null').waitFor();
     expect(await sim.routes()).toEqual(['/']);
 
+    // Every button of the page names a route of the table; a host link to any other opens nothing,
+    // and the page's next push still lands on top of the home page.
+    await sim.call('local', 'no_such_page');
     await tap('跳转到 澄心疗愈聊天室 页面');
-    await tap('跳转到 后天星座首页 页面');
-    // Pushes run in order: once the second page is up, the first one has been refused.
-    await expect.poll(() => sim.routes()).toEqual(['/', '/acquired_astro_index']);
+    await expect.poll(() => sim.routes()).toEqual(['/', '/heal_chat_room_list']);
   });
 
   it('edits the sample record born at a city', async () => {
