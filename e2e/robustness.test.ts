@@ -160,6 +160,8 @@ const UNDECODABLE = ['a reply whose data is of the wrong kind', 'a reply whose f
 const RETRY_VIEW: Record<string, string[]> = {
   '/record_list_page': ALL_FAULTS,
   '/acquired_astro_examination': UNDECODABLE,
+  '/horoscope_name_index': ALL_FAULTS,
+  '/live_official_detail_page': ALL_FAULTS,
 };
 
 /** The reply with each field of another JSON kind. */
