@@ -83,7 +83,7 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 let toast: ReturnType<typeof vi.spyOn>;
 
 async function openLive(liveRecordId = 7): Promise<FakeSocket> {
-  Global.initWebSocket(liveRecordId);
+  await Global.initWebSocket(liveRecordId);
   await flush();
   FakeSocket.last.open();
   return FakeSocket.last;
@@ -184,7 +184,7 @@ describe('login frame', () => {
 
 describe('sending', () => {
   it('queues frames sent before the connection opens and sends them in order when it does', async () => {
-    Global.initWebSocket(5);
+    await Global.initWebSocket(5);
     await flush();
     const socket = FakeSocket.last;
     expect(socket.sent).toEqual([]);
@@ -248,7 +248,7 @@ describe('connection end', () => {
   it('opens one connection when called twice while connected', async () => {
     await openLive(1);
     const manager = Global.webSocketManager;
-    Global.initWebSocket(1);
+    await Global.initWebSocket(1);
     await flush();
     expect(FakeSocket.all).toHaveLength(1);
     expect(Global.webSocketManager).toBe(manager);
@@ -352,7 +352,7 @@ describe('disconnect and dispose', () => {
   });
 
   it('dispose before the handshake ends toasts nothing, stops the ping and forgets the manager', async () => {
-    Global.initWebSocket(9);
+    await Global.initWebSocket(9);
     await flush();
     const socket = FakeSocket.last;
     const { events, sub } = received();

@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../../util/global';
 import { setSocketClass, type SocketLike } from '../../../util/websocket/cross_platform/web_socket_channel';
-import { settle } from '../../../test/page_kit';
 import { liveRoomDeps } from './live_room_deps';
 
 class OpenSocket implements SocketLike {
@@ -39,8 +38,7 @@ describe('the room socket across pages', () => {
   it("a late release of the old page leaves the newer page's socket open", async () => {
     const oldPage = {};
     const newPage = {};
-    socket.open(7, oldPage);
-    await settle();
+    await socket.open(7, oldPage);
     expect(socket.exists()).toBe(true);
     socket.claim(newPage);
     socket.dispose(oldPage);
@@ -53,11 +51,9 @@ describe('the room socket across pages', () => {
 
   it('an old page released first lets the new page open its own', async () => {
     const oldPage = {};
-    socket.open(7, oldPage);
-    await settle();
+    await socket.open(7, oldPage);
     socket.dispose(oldPage);
-    socket.open(8, {});
-    await settle();
+    await socket.open(8, {});
     expect(OpenSocket.all.map((s) => s.closedWith)).toEqual([3000, undefined]);
   });
 });

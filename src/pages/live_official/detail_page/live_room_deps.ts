@@ -6,7 +6,8 @@ import type { LiveRecordId } from '../../../util/websocket/websocket_manager';
 export interface LiveSocketPort {
   exists(): boolean;
   /** Opens the connection for the live record (unless one is connected) and takes it. */
-  open(liveRecordId: LiveRecordId, owner: object): void;
+  /** Resolves once the connection is being made (its code loads with the first one). */
+  open(liveRecordId: LiveRecordId, owner: object): Promise<void>;
   /** Takes the connection that is already there. */
   claim(owner: object): void;
   /** Closes the connection with 3000 when `owner` still holds it; otherwise nothing. */
@@ -26,8 +27,8 @@ let socketOwner: object | undefined;
 const globalSocket: LiveSocketPort = {
   exists: () => Global.webSocketManager !== undefined,
   open(liveRecordId, owner) {
-    Global.initWebSocket(liveRecordId);
     socketOwner = owner;
+    return Global.initWebSocket(liveRecordId);
   },
   claim(owner) {
     socketOwner = owner;

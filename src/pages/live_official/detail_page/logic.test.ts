@@ -64,6 +64,7 @@ function fakeDeps(): FakeDeps {
       open: (id) => {
         deps.log.push(`open ${id}`);
         deps.socketOpen = true;
+        return Promise.resolve();
       },
       claim: () => deps.log.push('claim'),
       dispose: () => {

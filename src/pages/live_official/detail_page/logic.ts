@@ -170,7 +170,7 @@ export class LiveOfficialDetailLogic extends Controller {
     if (model.status === 1) {
       this.isLiveStop = false;
       if (this._deps.socket.exists()) this._deps.socket.claim(this);
-      else this._deps.socket.open(recordId(model), this);
+      else void this._deps.socket.open(recordId(model), this);
       // Asked on every load that finds the live on while the host is not playing it, so a live
       // that starts after the page opened on an ended one is heard too.
       if (!this._isAudioPlaying) {
@@ -235,7 +235,7 @@ export class LiveOfficialDetailLogic extends Controller {
     // Logged in with the id the reload brought; a reload that found the live off has closed it.
     if (this._released || model.status !== 1) return;
     this._deps.socket.dispose(this);
-    this._deps.socket.open(recordId(model), this);
+    void this._deps.socket.open(recordId(model), this);
   }
 
   // The user-join ticker.
