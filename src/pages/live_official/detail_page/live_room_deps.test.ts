@@ -56,4 +56,14 @@ describe('the room socket across pages', () => {
     await socket.open(8, {});
     expect(OpenSocket.all.map((s) => s.closedWith)).toEqual([3000, undefined]);
   });
+
+  it('a page released while the socket code still loads leaves no connection behind', async () => {
+    const page = {};
+    const opened = socket.open(7, page);
+    expect(socket.exists()).toBe(true);
+    socket.dispose(page);
+    await opened;
+    expect(socket.exists()).toBe(false);
+    expect(OpenSocket.all.map((s) => s.closedWith)).toEqual([3000]);
+  });
 });

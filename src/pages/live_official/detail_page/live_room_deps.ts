@@ -23,12 +23,23 @@ export interface LiveRoomDeps {
 }
 
 let socketOwner: object | undefined;
+// The socket's code loads with the first connection: an open still loading counts as a socket.
+let opening: Promise<void> | undefined;
 
 const globalSocket: LiveSocketPort = {
-  exists: () => Global.webSocketManager !== undefined,
+  exists: () => opening !== undefined || Global.webSocketManager !== undefined,
   open(liveRecordId, owner) {
     socketOwner = owner;
-    return Global.initWebSocket(liveRecordId);
+    const run: Promise<void> = Global.initWebSocket(liveRecordId)
+      .then(() => {
+        // Released while its code was loading: the connection it just made goes at once.
+        if (socketOwner === undefined) Global.webSocketManager?.dispose();
+      })
+      .finally(() => {
+        if (opening === run) opening = undefined;
+      });
+    opening = run;
+    return run;
   },
   claim(owner) {
     socketOwner = owner;
