@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Frame } from 'playwright-core';
+import type { Frame, Locator } from 'playwright-core';
 import { tilePng } from '../dev/server/png';
 import { Simulator, chromiumForFile, standIn } from './support/browser';
 
@@ -225,11 +225,22 @@ describe('healing chat rooms', () => {
       await sim.page.mouse.move(b.x + b.width / 2, b.y + 240, { steps: 20 });
       await sim.page.mouse.up();
     };
-    await pull();
+    // A pull while the room is still taking in the previous page is ignored: pull again until the
+    // next older page is there (checked before each pull, so none goes out once it is).
+    const pullUntil = async (row: Locator) =>
+      expect
+        .poll(
+          async () => {
+            if ((await row.count()) > 0) return true;
+            await pull();
+            return (await row.count()) > 0;
+          },
+          { timeout: 30_000, interval: 2_000 },
+        )
+        .toBe(true);
     // Older rows sit above the view and are not drawn until scrolled to; they are in the list.
-    await full.getByText('第6条：我想和你聊聊今天的事。').waitFor({ state: 'attached' });
-    await pull();
-    await full.getByText('第1条', { exact: false }).first().waitFor({ state: 'attached' });
+    await pullUntil(full.getByText('第6条：我想和你聊聊今天的事。'));
+    await pullUntil(full.getByText('第1条', { exact: false }).first());
     const pages = await standIn.requests(`${BASE}/room_chat_detail`);
     const ids = await full
       .locator('[data-msg-id]')
