@@ -19,6 +19,10 @@ export class RootLogic extends Controller {
     super(context);
     makeObservable(this, {
       isShowView: observable,
+      callCount: observable,
+      hostCallbackOutput: observable,
+      headerOutput: observable,
+      openLinkOutput: observable,
       showTestContent: action,
       onInit: action,
       onReady: action,

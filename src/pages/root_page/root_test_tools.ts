@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { callHost, closeModuleScreen, TO_HOST_CHANNEL } from '../../platform/bridge';
 import { copyText } from '../../platform/clipboard';
 import type { PageContext } from '../../util/base/page_context';
@@ -326,24 +327,26 @@ export class RootTestTools {
     this._platform.closeScreen(animated);
   }
 
+  private _countReply(output: 'hostCallbackOutput' | 'headerOutput' | 'openLinkOutput', reply: string): void {
+    runInAction(() => {
+      this._out.callCount++;
+      this._out[output] = reply;
+    });
+  }
+
   async testHostCallback(): Promise<void> {
     const reply = await this._direct('commonNativeToVantrel', 'test');
-    if (reply === undefined) return;
-    this._out.callCount++;
-    this._out.hostCallbackOutput = reply;
+    if (reply !== undefined) this._countReply('hostCallbackOutput', reply);
   }
 
   async testOpenLink(): Promise<void> {
     const reply = await this._direct('link', OPEN_LINK_TEST_URL);
-    if (reply === undefined) return;
-    this._out.callCount++;
-    this._out.openLinkOutput = reply;
+    if (reply !== undefined) this._countReply('openLinkOutput', reply);
   }
 
   async testGetHeader(): Promise<void> {
     const reply = await this._ctx.host.call('function', 'get_header');
-    this._out.callCount++;
-    this._out.headerOutput = reply;
+    this._countReply('headerOutput', reply);
     let header: Header;
     try {
       header = Header.fromJson(J.object(parsedOrUndefined(reply), 'header'));

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { showDialog } from '../../widget/dialog/dialog_common';
 import { screen } from '../../util/screen';
@@ -54,8 +55,8 @@ function screenInfo(): string {
   ].join('\n');
 }
 
-/** The developer test content; its counter and outputs show as they were when it was built. */
-export default function RootTestContent({ logic }: { logic: RootLogic }) {
+/** The developer test content; the counter and outputs follow each bridge test's reply. */
+export default observer(function RootTestContent({ logic }: { logic: RootLogic }) {
   const [tools] = useState(() =>
     logic.withContext((context, outputs) => new RootTestTools(context, outputs)),
   );
@@ -100,4 +101,4 @@ export default function RootTestContent({ logic }: { logic: RootLogic }) {
       <Button label="加密请求测试" onTap={() => tools.testEncryption()} />
     </div>
   );
-}
+});

@@ -55,6 +55,14 @@ describe('root page', () => {
     ).toBeTruthy();
   });
 
+  it('shows the counter and output of a bridge test as soon as the host answers', async () => {
+    new FakeHost().reply('test', { answer: '来自宿主的回复' }).install();
+    showRoot({ is_show_test: '1' });
+    (await view.findByText('commonNativeToVantrel')).click();
+    await view.findByText('来自宿主的回复');
+    expect(view.getAllByText('1')).toHaveLength(2);
+  });
+
   it('fills the proxy dialog with the example address and follows what is confirmed', async () => {
     showRoot({ is_show_test: '1' });
     (await view.findByText('配置代理')).click();
