@@ -136,33 +136,99 @@ const CLIPPED: Record<string, string> = {
   '/horoscope_name_index': '<img sr...',
 };
 
+/** Whether a broken reply reaches the page as a failed request or as a reply it cannot decode. */
+type Breakage = 'failed' | 'undecodable';
+
 /** Each way a reply can break, as a stand-in script for one path. */
-const FAULTS: [string, (s: Seen) => Record<string, unknown>][] = [
+const FAULTS: [string, Breakage, (s: Seen) => Record<string, unknown>][] = [
   [
     'an HTML error page',
+    'failed',
     () => ({
       status: 502,
       headers: { 'Content-Type': 'text/html' },
       body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
     }),
   ],
-  ['truncated JSON', () => ({ body: '{"code":200,"msg":"success","data":{"list":[{"id":1,"name":"' })],
-  ['a reply whose data is of the wrong kind', () => ({ data: '数据' })],
-  ['a reply whose fields are of the wrong kind', (s) => ({ data: wrongKinds(s.reply?.data) })],
-  ['a 500', () => ({ status: 500, body: 'Internal Server Error' })],
-  ['a dropped connection', () => ({ drop: true })],
-  ['no reply within the time-out', () => ({ stall: true })],
+  [
+    'truncated JSON',
+    'undecodable',
+    () => ({ body: '{"code":200,"msg":"success","data":{"list":[{"id":1,"name":"' }),
+  ],
+  ['a reply whose data is of the wrong kind', 'undecodable', () => ({ data: '数据' })],
+  ['a reply whose fields are of the wrong kind', 'undecodable', (s) => ({ data: wrongKinds(s.reply?.data) })],
+  ['a 500', 'failed', () => ({ status: 500, body: 'Internal Server Error' })],
+  ['a dropped connection', 'failed', () => ({ drop: true })],
+  ['no reply within the time-out', 'failed', () => ({ stall: true })],
 ];
 
-const ALL_FAULTS = FAULTS.map(([name]) => name);
-const UNDECODABLE = ['a reply whose data is of the wrong kind', 'a reply whose fields are of the wrong kind'];
-/** Pages whose failed load shows the error view with its retry button, and for which faults. */
-const RETRY_VIEW: Record<string, string[]> = {
-  '/record_list_page': ALL_FAULTS,
-  '/acquired_astro_examination': UNDECODABLE,
-  '/horoscope_name_index': ALL_FAULTS,
-  '/live_official_detail_page': ALL_FAULTS,
+/** How a page ends when its load breaks. */
+type Ending =
+  /** The page's error view: the message, then "重新加载". */
+  | { view: 'retry'; message: RegExp }
+  /** A paged list's own error row, which retries when tapped. */
+  | { view: 'list retry' }
+  /** A list that takes the failure as an empty page. */
+  | { view: 'empty list' }
+  /** The page stays as it was, with no error view and no retry. */
+  | { view: 'as is' };
+
+const REQUEST_FAILED = /^请求失败，请稍后再试！$/;
+const retry = (message: RegExp): Ending => ({ view: 'retry', message });
+const sameFor = (ending: Ending) => () => ending;
+/** A page whose load shows its error view with the request helper's message or the decoding error. */
+const retryView =
+  (undecodable: RegExp) =>
+  (b: Breakage): Ending =>
+    retry(b === 'failed' ? REQUEST_FAILED : undecodable);
+
+const NAME_PAGE_LOAD = retryView(/^解析数据异常：\S/);
+const ENDINGS: Record<string, (b: Breakage) => Ending> = {
+  '/record_list_page': retryView(/^数据处理异常：\S/),
+  '/horoscope_name_index': NAME_PAGE_LOAD,
+  '/name_start_detail_page': NAME_PAGE_LOAD,
+  '/live_official_detail_page': NAME_PAGE_LOAD,
+  // Only a start reply it cannot read shows the error view; a failed request leaves the page as it is.
+  '/acquired_astro_examination': (b) => (b === 'undecodable' ? retry(/^网络加载失败$/) : { view: 'as is' }),
+  '/acquired_astro_my_list': sameFor({ view: 'list retry' }),
+  '/name_record_list_page': sameFor({ view: 'list retry' }),
+  '/heal_chat_room_list': sameFor({ view: 'empty list' }),
 };
+const endingOf = (route: string, b: Breakage): Ending => ENDINGS[route]?.(b) ?? { view: 'as is' };
+
+/** Checks the page ended as its load's breakage says, and that a retry, once the server mends, brings it back. */
+async function expectEnding(m: Frame, page: string, ending: Ending, what: string): Promise<void> {
+  const retryButton = m.locator(page).getByRole('button', { name: '重新加载' });
+  const listRetry = m.locator(page).getByText('加载失败,点击重试');
+  switch (ending.view) {
+    case 'as is':
+      expect(await retryButton.count(), `${what}: an error view`).toBe(0);
+      expect(await listRetry.count(), `${what}: an error row`).toBe(0);
+      return;
+    case 'empty list':
+      await m.locator(page).getByText('没有任何数据').waitFor({ timeout: 5_000 });
+      expect(await retryButton.count(), `${what}: an error view`).toBe(0);
+      return;
+    case 'retry': {
+      await retryButton.first().waitFor({ timeout: 5_000 });
+      const message = await retryButton
+        .first()
+        .evaluate((b) => (b.previousElementSibling as HTMLElement | null)?.innerText.trim() ?? '');
+      expect(message, `${what}: the error view's message`).toMatch(ending.message);
+      await standIn.clearScripts();
+      await retryButton.first().click();
+      await expect.poll(() => retryButton.count(), { timeout: 10_000 }).toBe(0);
+      return;
+    }
+    case 'list retry':
+      await listRetry.waitFor({ timeout: 5_000 });
+      expect(await retryButton.count(), `${what}: an error view`).toBe(0);
+      await standIn.clearScripts();
+      await listRetry.click();
+      await expect.poll(() => listRetry.count(), { timeout: 10_000 }).toBe(0);
+      return;
+  }
+}
 
 /** The reply with each field of another JSON kind. */
 function wrongKinds(data: unknown): unknown {
@@ -229,7 +295,7 @@ describe('every route of the table', () => {
       // It asks nothing of the server before it closes, so no reply can break it.
       if (CLOSES_WITHOUT_ARGUMENT.has(route)) return expectClosesItself(link, route);
       const usual = await usualRequests(link, route);
-      for (const [fault, script] of FAULTS) {
+      for (const [fault, breakage, script] of FAULTS) {
         await standIn.reset();
         for (const s of usual)
           await standIn.script({ origin: s.origin, path: s.path, times: 50, ...script(s) });
@@ -237,18 +303,13 @@ describe('every route of the table', () => {
         await sim!.call('local', await linkOf(route, link));
         const top = await settledTop(m, tracked, route);
         const w = watchOf(sim!.page);
-        expect(top.failedRender, `${route} under ${fault}: the page's render failed`).toBe(false);
-        expect(top.text, `${route} under ${fault}: a blank page`).not.toBe('');
+        const what = `${route} under ${fault}`;
+        expect(top.failedRender, `${what}: the page's render failed`).toBe(false);
+        expect(top.text, `${what}: a blank page`).not.toBe('');
         expect(top.height).toBeGreaterThan(0);
-        expect(w.pageErrors, `${route} under ${fault}: uncaught errors`).toEqual([]);
-        if (RETRY_VIEW[route]?.includes(fault)) {
-          const retry = m.getByRole('button', { name: '重新加载' });
-          await retry.waitFor({ timeout: 5_000 });
-          // Once the server mends, the retry brings the page back.
-          await standIn.reset();
-          await retry.click();
-          await expect.poll(() => retry.count(), { timeout: 10_000 }).toBe(0);
-        }
+        expect(w.pageErrors, `${what}: uncaught errors`).toEqual([]);
+        const page = `[data-route="${(await sim!.routes()).at(-1)}"]`;
+        await expectEnding(m, page, endingOf(route, breakage), what);
         await sim!.page.close();
         sim = undefined;
       }

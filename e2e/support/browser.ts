@@ -300,6 +300,10 @@ export const standIn = {
   async reset(): Promise<void> {
     await fetch(`${inject('apiOrigin')}/__control/reset`, { method: 'POST' });
   },
+  /** Drops the pending scripts and keeps the data: the server mends. */
+  async clearScripts(): Promise<void> {
+    await fetch(`${inject('apiOrigin')}/__control/script`, { method: 'DELETE' });
+  },
   async script(script: Record<string, unknown>): Promise<void> {
     const reply = await fetch(`${inject('apiOrigin')}/__control/script`, {
       method: 'POST',
