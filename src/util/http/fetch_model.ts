@@ -1,5 +1,7 @@
 import { HttpManager, REQUEST_FAILED, type RequestOptions } from './http_manager';
 import { logger } from '../logger';
+import { J } from '../model/json';
+import { Api } from './api';
 
 /** What a page gets back from one request: the decoded value, a failure, or a reply it cannot read. */
 export type Fetched<T> =
@@ -63,6 +65,18 @@ export class RequestKit {
     } catch (error) {
       return this._undecodable(url, error);
     }
+  }
+
+  /** The module's general file upload, under "上传中...": the stored file's path. */
+  upload(form: FormData): Promise<Fetched<string>> {
+    return this.fetch(Api.healChatUpLoad, {
+      method: 'post',
+      params: form,
+      isShowLoading: true,
+      loadingText: '上传中...',
+      isShowErrorToast: true,
+      decode: (data) => J.str(J.object(data, 'data'), 'path'),
+    });
   }
 
   /** Rebuilds the shared client, so later requests carry the header and token stored now. */

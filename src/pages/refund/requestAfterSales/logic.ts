@@ -182,14 +182,7 @@ export class RequestAfterSalesLogic extends Controller {
       if (!jpeg || this.isClosed) return;
       const form = new FormData();
       form.append('file', jpeg, file.name !== '' ? file.name : FALLBACK_FILE_NAME);
-      const reply = await this.ctx.http.fetch(Api.healChatUpLoad, {
-        method: 'post',
-        params: form,
-        isShowLoading: true,
-        loadingText: '上传中...',
-        isShowErrorToast: true,
-        decode: (data) => J.str(J.object(data, 'data'), 'path'),
-      });
+      const reply = await this.ctx.http.upload(form);
       if (reply.kind !== 'ok' || reply.value === '' || this.isClosed) return;
       runInAction(() => {
         if (this.imgList.length < PHOTO_LIMIT) this.imgList = [...this.imgList, reply.value];

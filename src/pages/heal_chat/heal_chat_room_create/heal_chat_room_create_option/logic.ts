@@ -257,14 +257,7 @@ export class HealChatRoomCreateOptionLogic extends Controller {
     const form = new FormData();
     form.append('file', part, part.name);
     form.append('type', '7');
-    const reply = await this.ctx.http.fetch(Api.healChatUpLoad, {
-      method: 'post',
-      params: form,
-      isShowLoading: true,
-      loadingText: '上传中...',
-      isShowErrorToast: true,
-      decode: (data) => J.str(J.object(data, 'data'), 'path'),
-    });
+    const reply = await this.ctx.http.upload(form);
     showFailure(this.ctx.toast, reply);
     if (reply.kind !== 'ok' || this.isClosed) return;
     runInAction(() => (this.avatar = reply.value));
