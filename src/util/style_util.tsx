@@ -17,7 +17,8 @@ export interface AppBarOptions {
   onNavBackCallBack?: () => void;
 }
 
-function BackArrow({ size }: { size: number }) {
+/** The app bar's back arrow, in the text colour. */
+export function BackArrow({ size }: { size: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
       <path

@@ -4,6 +4,7 @@ import { useLogic } from '../../../routers/route_scope_context';
 import type { PageModule } from '../../../routers/route_types';
 import { Constant } from '../../../util/constant';
 import { screen } from '../../../util/screen';
+import { BackArrow } from '../../../util/style_util';
 import { CommonText } from '../../../widget/common/common_text';
 import { NameTabBar } from '../common/name_tab_bar';
 import { NameHomeBinding } from './binding';
@@ -13,21 +14,6 @@ import { NameRateHomePage } from './name_rate_home/view';
 import { NameStartHomeLogic } from './name_start_home/logic';
 import { NameStartHomePage } from './name_start_home/view';
 import styles from './view.module.css';
-
-function BackArrow({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M15.5 3.5 7 12l8.5 8.5"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
 
 export const NameHomePage = observer(function NameHomePage() {
   const logic = useLogic(NameHomeLogic);
