@@ -295,6 +295,8 @@ describe('every route of the table', () => {
       // It asks nothing of the server before it closes, so no reply can break it.
       if (CLOSES_WITHOUT_ARGUMENT.has(route)) return expectClosesItself(link, route);
       const usual = await usualRequests(link, route);
+      // A page left as it was shows the same, however its load broke.
+      const asItWas = new Map<string, string>();
       for (const [fault, breakage, script] of FAULTS) {
         await standIn.reset();
         for (const s of usual)
@@ -309,10 +311,16 @@ describe('every route of the table', () => {
         expect(top.height).toBeGreaterThan(0);
         expect(w.pageErrors, `${what}: uncaught errors`).toEqual([]);
         const page = `[data-route="${(await sim!.routes()).at(-1)}"]`;
-        await expectEnding(m, page, endingOf(route, breakage), what);
+        const ending = endingOf(route, breakage);
+        if (ending.view === 'as is') asItWas.set(fault, top.text);
+        await expectEnding(m, page, ending, what);
         await sim!.page.close();
         sim = undefined;
       }
+      expect(
+        new Set(asItWas.values()).size,
+        `${route} left as it was differs by fault: ${JSON.stringify(Object.fromEntries(asItWas))}`,
+      ).toBeLessThanOrEqual(1);
     });
 
     it('shows server markup as text and runs no script or link it was handed', async () => {
