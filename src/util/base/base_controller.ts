@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from './controller';
 import type { PageContext } from './page_context';
 import { logger } from '../logger';
@@ -19,6 +19,14 @@ export class BaseController extends Controller {
   constructor(context: PageContext) {
     super(context);
     makeObservable(this, { netStatusType: observable, errorMsg: observable });
+  }
+
+  /** The page's error state, with the failed load's message. */
+  protected showLoadError(message: string): void {
+    runInAction(() => {
+      this.errorMsg = message;
+      this.netStatusType = EnumNetStatusType.error;
+    });
   }
 
   override onInit(): void {

@@ -30,7 +30,7 @@ export class RecordListLogic extends BaseController {
 
   constructor(context: PageContext) {
     super(context);
-    makeObservable<RecordListLogic, '_show' | '_fail'>(this, {
+    makeObservable<RecordListLogic, '_show'>(this, {
       dataList: observableRef,
       indexList: observableRef,
       currentIndex: observable,
@@ -39,7 +39,6 @@ export class RecordListLogic extends BaseController {
       onSearch: action,
       onSearchTextChanged: action,
       _show: action,
-      _fail: action,
     });
   }
 
@@ -66,11 +65,11 @@ export class RecordListLogic extends BaseController {
     if (!isCurrent()) return;
     // A refusal that the host or a notice handled comes back as a failure too: the page offers a retry.
     if (reply.kind === 'failed') {
-      this._fail(reply.message);
+      this.showLoadError(reply.message);
       return;
     }
     if (reply.kind === 'undecodable') {
-      this._fail(`数据处理异常：${errorText(reply.error)}`);
+      this.showLoadError(`数据处理异常：${errorText(reply.error)}`);
       return;
     }
     try {
@@ -78,7 +77,7 @@ export class RecordListLogic extends BaseController {
       if (!isCurrent()) return;
       this._show(reply.value.data, toPinyin);
     } catch (error) {
-      if (isCurrent()) this._fail(`数据处理异常：${errorText(error)}`);
+      if (isCurrent()) this.showLoadError(`数据处理异常：${errorText(error)}`);
     }
   }
 
@@ -88,11 +87,6 @@ export class RecordListLogic extends BaseController {
     if (this.searchText !== '') this.onSearch(this.searchText);
     else this._apply(grouped);
     this.netStatusType = EnumNetStatusType.none;
-  }
-
-  private _fail(message: string): void {
-    this.errorMsg = message;
-    this.netStatusType = EnumNetStatusType.error;
   }
 
   private _apply(grouped: GroupedRecords): void {

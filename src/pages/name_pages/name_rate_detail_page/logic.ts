@@ -83,11 +83,7 @@ export class NameRateDetailLogic extends BaseController {
     });
     if (this.isClosed) return;
     runInAction(() => {
-      if (reply.kind !== 'ok') {
-        this.errorMsg = reply.message;
-        this.netStatusType = EnumNetStatusType.error;
-        return;
-      }
+      if (reply.kind !== 'ok') return this.showLoadError(reply.message);
       this.data = reply.value;
       this.helpUsersList = helpSlotsOf(reply.value);
       this.netStatusType = EnumNetStatusType.none;

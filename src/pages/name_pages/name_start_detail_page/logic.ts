@@ -57,11 +57,7 @@ export class NameStartDetailLogic extends BaseController {
     // A refusal the host or a notice has taken over (403, 405, 430) leaves the spinner until a pull.
     if (reply.kind === 'failed' && reply.refused) return;
     runInAction(() => {
-      if (reply.kind !== 'ok') {
-        this.errorMsg = reply.message;
-        this.netStatusType = EnumNetStatusType.error;
-        return;
-      }
+      if (reply.kind !== 'ok') return this.showLoadError(reply.message);
       const detail = reply.value;
       this.data = detail;
       this.unlockJson = unlockJson;

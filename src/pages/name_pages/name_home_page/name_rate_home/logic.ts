@@ -83,11 +83,7 @@ export class NameRateHomeLogic extends BaseController {
     });
     if (this.isClosed) return;
     runInAction(() => {
-      if (reply.kind !== 'ok') {
-        this.errorMsg = reply.message;
-        this.netStatusType = EnumNetStatusType.error;
-        return;
-      }
+      if (reply.kind !== 'ok') return this.showLoadError(reply.message);
       const item = reply.value;
       if (item.id !== 0) {
         this.lastItem = item;

@@ -132,8 +132,7 @@ export class NameStartHomeLogic extends BaseController {
         this.data = reply.value;
         this.netStatusType = EnumNetStatusType.none;
       } else {
-        this.errorMsg = reply.message;
-        this.netStatusType = EnumNetStatusType.error;
+        this.showLoadError(reply.message);
       }
     });
   }
