@@ -133,6 +133,15 @@ describe('naming form', () => {
       expect((backend.sent(PERSONAL)[0].json as { is_born: number }).is_born).toBe(2);
     });
 
+    it('shows the notice of a refused order and starts no payment', async () => {
+      backend.answer(PERSONAL, { code: 4003, msg: '档案不存在' });
+      await choose(record({}));
+      logic.personalTextECFirstName.setText('张');
+      await logic.onRequestSubmit();
+      expect(backend.shown).toContain('notice 档案不存在');
+      expect([services.host.calls, logic.historyId]).toEqual([[], 0]);
+    });
+
     it('starts no payment when the reply has no id', async () => {
       backend.answer(PERSONAL, { data: {} });
       await choose(record({}));

@@ -273,6 +273,8 @@ export class NameStartHomeLogic extends BaseController {
       method: 'post',
       params,
       isShowLoading: true,
+      // A refused order shows the helper's own notice; the form and the last order stay.
+      helperNotice: true,
       decode: (data) => {
         const o = J.object(data, 'data');
         // Without a whole-number id there is nothing to pay for.
