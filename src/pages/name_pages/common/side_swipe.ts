@@ -1,6 +1,13 @@
 import { useRef, type TouchEvent } from 'react';
 import { screen } from '../../../util/screen';
 
+function scrollsSideways(target: EventTarget | null, root: EventTarget): boolean {
+  for (let el = target instanceof Element ? target : null; el && el !== root; el = el.parentElement) {
+    if (el.scrollWidth > el.clientWidth && /auto|scroll/.test(getComputedStyle(el).overflowX)) return true;
+  }
+  return false;
+}
+
 /**
  * A sideways swipe across a pager moves to the neighbouring page: at least 60 design pixels, and
  * clearly more sideways than down, so that scrolling a list never turns the page.
@@ -10,7 +17,10 @@ export function useSideSwipe(index: number, count: number, onChange: (index: num
   return {
     onTouchStart: (e: TouchEvent) => {
       const t = e.touches[0];
-      start.current = t && e.touches.length === 1 ? { x: t.clientX, y: t.clientY } : undefined;
+      // A row that scrolls sideways itself (a row of tags) keeps its swipes.
+      const inSideScroller = scrollsSideways(e.target, e.currentTarget);
+      start.current =
+        t && e.touches.length === 1 && !inSideScroller ? { x: t.clientX, y: t.clientY } : undefined;
     },
     onTouchEnd: (e: TouchEvent) => {
       const from = start.current;

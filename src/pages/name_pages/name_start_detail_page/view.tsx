@@ -1,6 +1,5 @@
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
 import { useLogic } from '../../../routers/route_scope_context';
 import type { PageModule } from '../../../routers/route_types';
 import { ColorUtil } from '../../../util/color_util';
@@ -16,6 +15,7 @@ import { NameSectionTitle } from '../../../widget/name/name_section_title';
 import { FOOTNOTE, PALE, mainButtonProps } from '../common/name_looks';
 import { BgCenter, BgRight, BgTop } from '../common/name_page_pictures';
 import { NameTabBar } from '../common/name_tab_bar';
+import { useSideSwipe } from '../common/side_swipe';
 import { NameTile, renderPullIndicator } from '../common/name_tiles';
 import { NameStartDetailBinding } from './binding';
 import { NameStartDetailLogic } from './logic';
@@ -171,7 +171,7 @@ const CompanySection = observer(function CompanySection({
   const tabs = company.headerTabs;
   const count = logic.companyTabCount;
   const index = Math.min(logic.companyTabIndex, Math.max(0, tabs.length - 1));
-  const touch = useRef<number | undefined>(undefined);
+  const swipe = useSideSwipe(index, count, (i) => logic.onCompanyTabChanged(i));
   return (
     <>
       <div
@@ -195,17 +195,7 @@ const CompanySection = observer(function CompanySection({
           )}
         </div>
         {count > 0 && (
-          <div
-            className={styles.pager}
-            style={{ height: screen.w(260) }}
-            onTouchStart={(e) => (touch.current = e.touches[0]?.clientX)}
-            onTouchEnd={(e) => {
-              const start = touch.current;
-              const end = e.changedTouches[0]?.clientX;
-              if (start === undefined || end === undefined || Math.abs(end - start) < 40) return;
-              logic.onCompanyTabChanged(index + (end < start ? 1 : -1));
-            }}
-          >
+          <div className={styles.pager} style={{ height: screen.w(260) }} {...swipe}>
             <div className={styles.pagerTrack} style={{ transform: `translateX(-${index * 100}%)` }}>
               {tabs.slice(0, count).map((tab, i) => (
                 <div key={i} className={styles.pagerPage} aria-hidden={i !== index}>
