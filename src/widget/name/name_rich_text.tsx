@@ -50,7 +50,8 @@ export const DynamicRichText = observer(function DynamicRichText({ text, maxLine
         whiteSpace: 'pre-wrap',
         fontSize: screen.sp(14),
         color: '#9FA1AA',
-        lineHeight: 1.8 * screen.widthFactor,
+        // A multiple of the font size, which is scaled already.
+        lineHeight: 1.8,
         WebkitTextSizeAdjust: 'none',
         ...clamp,
       }}

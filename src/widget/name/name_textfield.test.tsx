@@ -84,6 +84,17 @@ describe('typing', () => {
     expect(onChange.mock.calls).toEqual([['星栖命']]);
   });
 
+  it("tells the controller's watchers while an input method composes", () => {
+    const controller = new TextEditingController();
+    const { field } = showField({ controller, maxLength: 2 });
+    fireEvent.compositionStart(field);
+    fireEvent.change(field, { target: { value: 'ou yang' } });
+    expect([controller.composing, controller.text]).toEqual([true, 'ou yang']);
+    fireEvent.change(field, { target: { value: '欧阳' } });
+    fireEvent.compositionEnd(field);
+    expect([controller.composing, controller.text]).toEqual([false, '欧阳']);
+  });
+
   it('reads and writes the given controller', () => {
     const controller = new TextEditingController('李');
     const { field } = showField({ controller, maxLength: 5 });

@@ -129,10 +129,13 @@ export const NameTextField = observer(function NameTextField({
   };
   const onCompositionStart = () => {
     composing.current = true;
+    text.setComposing(true);
   };
   const onCompositionEnd = (e: CompositionEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     composing.current = false;
+    // The committed text first, then the end of the composition: watchers see only the final text.
     commit(e.currentTarget.value);
+    text.setComposing(false);
   };
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     if (e.key !== 'Enter' || e.nativeEvent.isComposing || composing.current) return;

@@ -13,7 +13,18 @@ export function NameTile({ pinyin, text, size }: { pinyin: string; text: string;
       data-testid="name-tile"
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: screen.w(4) }}
     >
-      <CommonText text={pinyin} style={{ fontSize: screen.sp(12), color: '#9A6017' }} />
+      {/* One line box for every pinyin: a tone mark drawn from a fallback font must not lift its cell. */}
+      <CommonText
+        text={pinyin}
+        style={{
+          display: 'block',
+          height: screen.sp(17),
+          lineHeight: `${screen.sp(17)}px`,
+          whiteSpace: 'nowrap',
+          fontSize: screen.sp(12),
+          color: '#9A6017',
+        }}
+      />
       <div
         style={{
           position: 'relative',

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
 import { useLogic } from '../../../routers/route_scope_context';
 import type { PageModule } from '../../../routers/route_types';
 import { Constant } from '../../../util/constant';
@@ -7,6 +6,7 @@ import { screen } from '../../../util/screen';
 import { BackArrow } from '../../../util/style_util';
 import { CommonText } from '../../../widget/common/common_text';
 import { NameTabBar } from '../common/name_tab_bar';
+import { useSideSwipe } from '../common/side_swipe';
 import { NameHomeBinding } from './binding';
 import { NameHomeLogic } from './logic';
 import { NameRateHomeLogic } from './name_rate_home/logic';
@@ -21,25 +21,9 @@ export const NameHomePage = observer(function NameHomePage() {
   const rate = useLogic(NameRateHomeLogic);
   const start = useLogic(NameStartHomeLogic);
   // A sideways swipe across the page moves to the neighbouring tab.
-  const touch = useRef<{ x: number; y: number } | undefined>(undefined);
+  const swipe = useSideSwipe(logic.tabIndex, logic.tabTitles.length, (i) => logic.onTabChanged(i));
   return (
-    <div
-      className={styles.page}
-      onTouchStart={(e) => {
-        const t = e.touches[0];
-        touch.current = t && e.touches.length === 1 ? { x: t.clientX, y: t.clientY } : undefined;
-      }}
-      onTouchEnd={(e) => {
-        const from = touch.current;
-        const t = e.changedTouches[0];
-        touch.current = undefined;
-        if (!from || !t) return;
-        const dx = t.clientX - from.x;
-        if (Math.abs(dx) < screen.w(60) || Math.abs(dx) < 2 * Math.abs(t.clientY - from.y)) return;
-        const next = logic.tabIndex + (dx < 0 ? 1 : -1);
-        if (next >= 0 && next < logic.tabTitles.length) logic.onTabChanged(next);
-      }}
-    >
+    <div className={styles.page} {...swipe}>
       <div className={styles.tab} hidden={logic.tabIndex !== 0}>
         <NameRateHomePage logic={rate} />
       </div>

@@ -7,6 +7,7 @@ import { CommonText } from '../../../widget/common/common_text';
 import { CustomListView } from '../../../widget/load_refresh_list/custom_listview';
 import { FOOTNOTE, RATE_BEIGE } from '../common/name_looks';
 import { NameTabBar } from '../common/name_tab_bar';
+import { useSideSwipe } from '../common/side_swipe';
 import styles from '../common/plain_page.module.css';
 import { NameRecordListBinding } from './binding';
 import { NameRecordItemView } from './item/name_record_item_view';
@@ -16,6 +17,8 @@ import type { ModelNameRecord } from './model/model_name_record';
 export const NameRecordListPage = observer(function NameRecordListPage() {
   const logic = useLogic(NameRecordListLogic);
   const type = logic.tabIndex === 0 ? 1 : 2;
+  // The two lists form a pager: a sideways swipe turns to the other one.
+  const swipe = useSideSwipe(logic.tabIndex, logic.tabTitles.length, (i) => logic.onTabChanged(i));
   return (
     <div className={styles.page} style={{ background: RATE_BEIGE }}>
       {StyleUtil.getAppBarWidget('记录', {
@@ -32,7 +35,7 @@ export const NameRecordListPage = observer(function NameRecordListPage() {
         fontSize={screen.sp(15)}
         height={screen.w(40)}
       />
-      <div className={styles.card}>
+      <div className={styles.card} {...swipe}>
         {/* The tab left behind is dropped: showing it again loads it anew. */}
         <CustomListView<ModelNameRecord>
           key={type}

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
 import { screen } from '../../../util/screen';
 import { NameBtn } from '../../../widget/name/name_btn';
 import { NameIconTitle } from '../../../widget/name/name_icon_title';
@@ -7,6 +6,7 @@ import { DynamicRichText } from '../../../widget/name/name_rich_text';
 import { NameSectionTitle } from '../../../widget/name/name_section_title';
 import { PALE } from '../common/name_looks';
 import { NameTabBar } from '../common/name_tab_bar';
+import { useSideSwipe } from '../common/side_swipe';
 import { NameStartDetailLogic } from './logic';
 import { type CompanyData } from './model/model_name_start_detail';
 import styles from './view.module.css';
@@ -24,7 +24,7 @@ export const CompanySection = observer(function CompanySection({
   const tabs = company.headerTabs;
   const count = logic.companyTabCount;
   const index = Math.min(logic.companyTabIndex, Math.max(0, tabs.length - 1));
-  const touch = useRef<number | undefined>(undefined);
+  const swipe = useSideSwipe(index, count, (i) => logic.onCompanyTabChanged(i));
   return (
     <>
       <div
@@ -48,17 +48,7 @@ export const CompanySection = observer(function CompanySection({
           )}
         </div>
         {count > 0 && (
-          <div
-            className={styles.pager}
-            style={{ height: screen.w(260) }}
-            onTouchStart={(e) => (touch.current = e.touches[0]?.clientX)}
-            onTouchEnd={(e) => {
-              const start = touch.current;
-              const end = e.changedTouches[0]?.clientX;
-              if (start === undefined || end === undefined || Math.abs(end - start) < 40) return;
-              logic.onCompanyTabChanged(index + (end < start ? 1 : -1));
-            }}
-          >
+          <div className={styles.pager} style={{ height: screen.w(260) }} {...swipe}>
             <div className={styles.pagerTrack} style={{ transform: `translateX(-${index * 100}%)` }}>
               {tabs.slice(0, count).map((tab, i) => (
                 <div key={i} className={styles.pagerPage} aria-hidden={i !== index}>

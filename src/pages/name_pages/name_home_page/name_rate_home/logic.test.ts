@@ -111,6 +111,15 @@ describe('rating form', () => {
     expect(services.navigator.calls).toEqual([]);
   });
 
+  it("shows the server's refusal of a submit and keeps the input", async () => {
+    const logic = await open();
+    logic.mTextECLastName.setText('思远');
+    backend.answer(SUBMIT, { code: 4003, msg: '档案不存在' });
+    await logic.onRequestSubmit();
+    expect(backend.shown).toContain('notice 档案不存在');
+    expect([services.navigator.calls, logic.mTextECLastName.text]).toEqual([[], '思远']);
+  });
+
   it('leaves the form as it was on a text that is no record', async () => {
     const logic = await open();
     services.events.fire(new EventChooseRecordSuccess('[1,2]'));

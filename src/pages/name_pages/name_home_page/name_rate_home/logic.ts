@@ -153,6 +153,8 @@ export class NameRateHomeLogic extends BaseController {
         rid: this.record.get('rid'),
       },
       isShowLoading: true,
+      // A refused submit shows the helper's own notice; the form keeps its input.
+      helperNotice: true,
       decode: (data) => ModelNameRateDetail.fromJson(J.object(data, 'data')),
     });
     if (this.isClosed) return;

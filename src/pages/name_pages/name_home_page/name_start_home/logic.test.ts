@@ -133,6 +133,15 @@ describe('naming form', () => {
       expect((backend.sent(PERSONAL)[0].json as { is_born: number }).is_born).toBe(2);
     });
 
+    it('shows the notice of a refused order and starts no payment', async () => {
+      backend.answer(PERSONAL, { code: 4003, msg: '档案不存在' });
+      await choose(record({}));
+      logic.personalTextECFirstName.setText('张');
+      await logic.onRequestSubmit();
+      expect(backend.shown).toContain('notice 档案不存在');
+      expect([services.host.calls, logic.historyId]).toEqual([[], 0]);
+    });
+
     it('starts no payment when the reply has no id', async () => {
       backend.answer(PERSONAL, { data: {} });
       await choose(record({}));
@@ -153,12 +162,26 @@ describe('naming form', () => {
       expect(logic.personalNameNum).toBe(nameNum);
     });
 
-    it('follows a surname typed after the length was chosen', () => {
+    it('follows a surname typed after the length was chosen, dropping a length that leaves no name', async () => {
       logic.setPersonalNum(2);
       logic.personalTextECFirstName.setText('张');
       expect(logic.personalNameNum).toBe(1);
       logic.personalTextECFirstName.setText('欧阳');
-      expect(logic.personalNameNum).toBe(0);
+      expect([logic.personalNum, logic.personalNameNum > 1]).toEqual([0, false]);
+      backend.answer(PERSONAL, { data: { id: 79 } });
+      await choose(record({}));
+      await logic.onRequestSubmit();
+      expect((backend.sent(PERSONAL)[0].json as { num: number }).num).toBe(0);
+    });
+    it('waits for an input method to finish the surname', () => {
+      logic.setPersonalNum(3);
+      const surname = logic.personalTextECFirstName;
+      surname.setComposing(true);
+      surname.setText('ouy');
+      expect([logic.personalNum, logic.personalNameNum]).toEqual([3, 3]);
+      surname.setText('欧');
+      surname.setComposing(false);
+      expect([logic.personalNum, logic.personalNameNum]).toEqual([3, 2]);
     });
   });
 

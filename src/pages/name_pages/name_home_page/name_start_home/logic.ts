@@ -102,10 +102,13 @@ export class NameStartHomeLogic extends BaseController {
 
   override onInit(): void {
     this.onCompanyAddRecord();
-    // A surname typed after the length was chosen must not leave a stale given-name length.
+    // A surname typed after the length was chosen must not leave a stale given-name length; the
+    // pinyin letters of an unfinished composition are no surname yet.
     this._stopSurnameWatch = reaction(
-      () => this.personalTextECFirstName.text,
-      () => this.recomputeNameNum(),
+      () => [this.personalTextECFirstName.text, this.personalTextECFirstName.composing] as const,
+      ([, composing]) => {
+        if (!composing) this.recomputeNameNum();
+      },
     );
     this._subscriptions = [
       this.ctx.events.on(EventChooseRecordSuccess, (e) => this.onChooseRecord(e.record)),
@@ -155,9 +158,14 @@ export class NameStartHomeLogic extends BaseController {
     this.recomputeNameNum();
   }
 
-  /** The given name's length follows the total and the surname as it stands. */
+  /**
+   * The given name's length follows the total and the surname as it stands. A total that leaves no
+   * given name ("2字" under a two-character surname) is no choice: it is dropped, never sent.
+   */
   recomputeNameNum(): void {
-    this.personalNameNum = this.personalNum - characterCount(this.personalTextECFirstName.text);
+    const surname = characterCount(this.personalTextECFirstName.text);
+    if (this.personalNum > 0 && this.personalNum - surname < 1) this.personalNum = 0;
+    this.personalNameNum = this.personalNum - surname;
   }
 
   /** "中位字" is 1, "末尾字" 2; a second tap on the chosen one clears it. */
@@ -272,6 +280,8 @@ export class NameStartHomeLogic extends BaseController {
       method: 'post',
       params,
       isShowLoading: true,
+      // A refused order shows the helper's own notice; the form and the last order stay.
+      helperNotice: true,
       decode: (data) => {
         const o = J.object(data, 'data');
         // Without a whole-number id there is nothing to pay for.
