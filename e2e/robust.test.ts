@@ -61,8 +61,10 @@ describe('a WebView without DOM storage', () => {
     expect(await m.evaluate(() => window.localStorage)).toBeNull();
     await sim.call('local', 'acquired_astro_index');
     await m.getByRole('button', { name: '我的测试' }).waitFor();
-    const [sent] = await standIn.requests('/api/v48/acquired_astro/index');
-    expect(sent.headers['access-token']).toBe('robust-e2e');
+    // The bar shows before the reply; the request is there once the stand-in has taken it.
+    const sent = () => standIn.requests('/api/v48/acquired_astro/index');
+    await expect.poll(async () => (await sent()).length).toBeGreaterThan(0);
+    expect((await sent())[0].headers['access-token']).toBe('robust-e2e');
   });
 });
 

@@ -143,9 +143,22 @@ async function moduleClearTexts(frame: Frame): Promise<string[]> {
 /** Fails the test when a page's module frame shows or keeps a token in the clear. */
 export async function expectNoTokenInModule(page: Page): Promise<void> {
   if (secrets.size === 0 || page.isClosed()) return;
-  const frame = page.frames().find((f) => f.url().includes('/module/'));
-  if (!frame) return;
-  expect(leaks(await moduleClearTexts(frame)), 'token in the module text or clear storage').toEqual([]);
+  // A module closing or reloading as the test ends is read again once its frame has settled.
+  for (let attempt = 1; ; attempt++) {
+    const frame = page.frames().find((f) => f.url().includes('/module/'));
+    if (!frame) return;
+    let texts: string[];
+    try {
+      texts = await moduleClearTexts(frame);
+    } catch (error) {
+      const gone = /context was destroyed|detached/i.test(String(error));
+      if (!gone || attempt === 3) throw error;
+      await frame.waitForLoadState('load').catch(() => undefined);
+      continue;
+    }
+    expect(leaks(texts), 'token in the module text or clear storage').toEqual([]);
+    return;
+  }
 }
 
 /** One Chromium for a test file: launched before its tests, closed after them. */
