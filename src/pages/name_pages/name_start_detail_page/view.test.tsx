@@ -18,7 +18,8 @@ describe('naming result screen', () => {
     });
     await showPage(page, { params: { id: '8' } });
     const selected = () => screen.getByRole('tab', { selected: true }).textContent;
-    expect(selected()).toBe('开业日');
+    // The company section is a chunk of its own, fetched as the page opens.
+    expect((await screen.findByRole('tab', { selected: true })).textContent).toBe('开业日');
     const swipe = async (from: [number, number], to: [number, number]) => {
       const start = [{ identifier: 1, clientX: from[0], clientY: from[1] }];
       const end = [{ identifier: 1, clientX: to[0], clientY: to[1] }];
