@@ -1,4 +1,5 @@
 import { J, JsonNum, type JsonObject } from '../../../../util/model/json';
+import { LinkButton as BtnData } from '../../../../util/model/link_button';
 
 /** One pole of a dimension. */
 export class Left {
@@ -259,19 +260,7 @@ export class DelayUnlockData {
 }
 
 /** The fixed bottom button; a link with "save_pic" saves the report picture. */
-export class BtnData {
-  name = '';
-  target = '';
-  link = '';
-
-  static fromJson(o: JsonObject): BtnData {
-    const b = new BtnData();
-    b.name = J.str(o, 'name');
-    b.target = J.str(o, 'target');
-    b.link = J.str(o, 'link');
-    return b;
-  }
-}
+export { BtnData };
 
 /** The report of one finished test. */
 export class ModelAstrologicalResult {

@@ -1,4 +1,5 @@
 import { J, type JsonObject } from '../../../../util/model/json';
+import { LinkButton as BtnData } from '../../../../util/model/link_button';
 
 /** One character of the rated name. */
 export class Names {
@@ -49,19 +50,7 @@ export class HelpUsers {
   }
 }
 
-export class BtnData {
-  name = '';
-  target = '';
-  link = '';
-
-  static fromJson(o: JsonObject): BtnData {
-    const m = new BtnData();
-    m.name = J.str(o, 'name');
-    m.target = J.str(o, 'target');
-    m.link = J.str(o, 'link');
-    return m;
-  }
-}
+export { BtnData };
 
 /** A rating result: 0 locked with help slots, 1 locked without, 2 unlocked. */
 export class ModelNameRateDetail {

@@ -1,4 +1,5 @@
 import { J, type JsonObject } from '../../../../util/model/json';
+import { LinkButton as Btn } from '../../../../util/model/link_button';
 
 /** One after-sales type on offer. */
 export class InfoList {
@@ -39,19 +40,7 @@ export class GoodInfo {
 }
 
 /** The link beside the order's progress; not the detail page's bottom button. */
-export class Btn {
-  name = '';
-  target = '';
-  link = '';
-
-  static fromJson(o: JsonObject): Btn {
-    const m = new Btn();
-    m.name = J.str(o, 'name');
-    m.target = J.str(o, 'target');
-    m.link = J.str(o, 'link');
-    return m;
-  }
-}
+export { Btn };
 
 export class ProgressInfo {
   title = '';
