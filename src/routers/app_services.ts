@@ -48,6 +48,12 @@ function realServices(): AppServices {
     toast: ToastUtil,
     clock: systemClock,
     events: Constant.eventBus,
+    // Loaded on the first picked photo: no page needs the canvas code to open.
+    pictures: {
+      decode: async (file) => (await import('../platform/canvas')).decodePicture(file),
+      encodeJpeg: async (picture, quality) =>
+        (await import('../widget/common/image_crop/picture_codec')).pictureToJpeg(picture, quality),
+    },
   };
 }
 

@@ -14,8 +14,10 @@ import type {
   OpenRouteOptions,
   PageContext,
   PageNavigator,
+  PictureCodec,
   Toasts,
 } from '../util/base/page_context';
+import type { DecodedPicture } from '../platform/canvas';
 import { EventBus } from '../util/event/event_bus';
 import { Global } from '../util/global';
 import { HttpManager, setHttpCollaborators } from '../util/http/http_manager';
@@ -228,11 +230,47 @@ export class FakeToasts implements Toasts {
   hideLoading = (): void => void this.shown.push('hide loading');
 }
 
+/**
+ * Photos decoded and encoded as a log: with `immediate` off each decode waits for `release`, so a
+ * test can act while one is under way; `failing` makes the decodes begun from then on reject.
+ */
+export class FakePictures implements PictureCodec {
+  readonly decoded: string[] = [];
+  readonly encoded: number[] = [];
+  immediate = true;
+  failing = false;
+  private readonly _held: (() => void)[] = [];
+
+  decode = (file: Blob): Promise<DecodedPicture> => {
+    this.decoded.push(file instanceof File ? file.name : 'blob');
+    const failing = this.failing;
+    return new Promise<DecodedPicture>((resolve, reject) => {
+      const finish = () =>
+        failing
+          ? reject(new Error('not a picture'))
+          : resolve({ source: {} as CanvasImageSource, width: 2, height: 2, release: () => undefined });
+      if (this.immediate) finish();
+      else this._held.push(finish);
+    });
+  };
+
+  encodeJpeg = (_picture: DecodedPicture, quality: number): Promise<Blob> => {
+    this.encoded.push(quality);
+    return Promise.resolve(new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }));
+  };
+
+  /** Lets the oldest held decode finish. */
+  release(): void {
+    this._held.shift()?.();
+  }
+}
+
 export interface FakeServices extends AppServices {
   readonly navigator: FakeNavigator;
   readonly host: FakeHostBridge;
   readonly toast: FakeToasts;
   readonly clock: ManualClock;
+  readonly pictures: FakePictures;
 }
 
 /** Fresh fakes for every collaborator; the request kit is the real one over whatever fetch is stubbed. */
@@ -244,6 +282,7 @@ export function fakeServices(): FakeServices {
     toast: new FakeToasts(),
     clock: new ManualClock(),
     events: new EventBus(),
+    pictures: new FakePictures(),
   };
 }
 

@@ -1,3 +1,4 @@
+import type { DecodedPicture } from '../../platform/canvas';
 import type { Clock } from '../clock';
 import type { EventBus } from '../event/event_bus';
 import type { RequestKit } from '../http/fetch_model';
@@ -52,6 +53,13 @@ export interface Toasts {
   hideLoading(): void;
 }
 
+/** Decoding picked photos and encoding them as JPEG. */
+export interface PictureCodec {
+  /** Rejects when the file is not a picture the browser can read. */
+  decode(file: Blob): Promise<DecodedPicture>;
+  encodeJpeg(picture: DecodedPicture, quality: number): Promise<Blob>;
+}
+
 /** The collaborators every route's controllers are built with. */
 export interface AppServices {
   readonly http: RequestKit;
@@ -60,6 +68,7 @@ export interface AppServices {
   readonly toast: Toasts;
   readonly clock: Clock;
   readonly events: EventBus;
+  readonly pictures: PictureCodec;
 }
 
 /** A controller's collaborators and its own route's input. */

@@ -12,12 +12,12 @@ export function parseDecimal(text: string): number | null {
 }
 
 /**
- * The field's next text: everything but digits, "." and "," is dropped (the leading "￥" too); a
- * text that is then not an amount of at most two decimals, or is too long, is refused and the
- * field keeps what it showed.
+ * The field's next text: the leading "￥" the field starts with is dropped; a text that is then not
+ * an amount of at most two decimals (any other character, a comma included), or is too long, is
+ * refused whole and the field keeps what it showed, so no keystroke is half taken.
  */
 export function filterAmountText(next: string, previous: string): string {
-  const kept = next.replace(/[^\d.,]/g, '');
+  const kept = next.startsWith('￥') ? next.slice(1) : next;
   if (kept.length > AMOUNT_MAX_LENGTH || !AMOUNT_PATTERN.test(kept)) return previous;
   return kept;
 }

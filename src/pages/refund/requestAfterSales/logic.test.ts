@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestAfterSalesLogic } from './logic';
-import type { PhotoCodec } from './photo_codec';
-import type { DecodedPicture } from '../../../platform/canvas';
 import {
   fakeServices,
   installBackend,
@@ -29,25 +27,15 @@ function form(params: Record<string, string>, services: FakeServices = fakeServi
   return { logic, services, toasts: services.toast.shown };
 }
 
-const opened = (type = '1', info: object = INFO) =>
-  form({ refund_info: JSON.stringify(info), type, order_id: '7001' });
+const opened = (type = '1', info: object = INFO, services: FakeServices = fakeServices()) =>
+  form({ refund_info: JSON.stringify(info), type, order_id: '7001' }, services);
 
-/** A codec whose decode can be held open, to pick again while one photo is under way. */
-function fakeCodec(fail = false) {
-  const decoded: string[] = [];
-  let release: () => void = () => undefined;
-  const codec: PhotoCodec = {
-    decode: (file) =>
-      new Promise<DecodedPicture>((resolve, reject) => {
-        decoded.push((file as File).name);
-        release = () =>
-          fail
-            ? reject(new Error('bad picture'))
-            : resolve({ source: {} as CanvasImageSource, width: 2, height: 2, release: () => undefined });
-      }),
-    encodeJpeg: async () => new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }),
-  };
-  return { codec, decoded, release: () => release() };
+/** Collaborators whose photo decodes wait for `pictures.release()`, to act while one is under way. */
+function holdingPictures(fail = false): FakeServices {
+  const services = fakeServices();
+  services.pictures.immediate = false;
+  services.pictures.failing = fail;
+  return services;
 }
 
 const photo = (name: string) => new File([new Uint8Array([1, 2, 3])], name, { type: 'image/heic' });
@@ -218,12 +206,12 @@ describe('request form', () => {
   describe('photos', () => {
     it('decodes under "压缩中...", then uploads the JPEG under the picked name and adds its path', async () => {
       backend.answer(UPLOAD, { data: { path: 'upload/20261226/ab.jpg' } });
-      const { logic, toasts } = opened('2');
-      const fake = fakeCodec();
-      logic.codec = fake.codec;
+      const { logic, toasts, services } = opened('2', INFO, holdingPictures());
       const done = logic.onPhotoPicked(photo('IMG_0001.HEIC'));
-      fake.release();
+      services.pictures.release();
       await done;
+      expect(services.pictures.decoded).toEqual(['IMG_0001.HEIC']);
+      expect(services.pictures.encoded).toEqual([50]);
       expect(toasts).toEqual(['loading 压缩中...', 'hide loading', 'toast 上传成功!']);
       expect(backend.shown).toEqual(['loading 上传中...', 'hide loading']);
       const part = backend.sent(UPLOAD)[0].form!.get('file') as File;
@@ -234,15 +222,13 @@ describe('request form', () => {
     });
 
     it('takes one photo at a time: a pick while one is under way starts nothing', async () => {
-      const { logic } = opened('2');
-      const fake = fakeCodec();
-      logic.codec = fake.codec;
+      const { logic, services } = opened('2', INFO, holdingPictures());
       const first = logic.onPhotoPicked(photo('a.jpg'));
       expect(logic.canPickPhoto).toBe(false);
       await logic.onPhotoPicked(photo('b.jpg'));
-      fake.release();
+      services.pictures.release();
       await first;
-      expect(fake.decoded).toEqual(['a.jpg']);
+      expect(services.pictures.decoded).toEqual(['a.jpg']);
       expect(backend.sent(UPLOAD)).toHaveLength(1);
       expect(logic.canPickPhoto).toBe(true);
     });
@@ -262,11 +248,9 @@ describe('request form', () => {
       ['a reply without a path adds nothing', false, { data: { url: 'x' } }, 1],
     ])('%s', async (_, failDecode, answer, uploads) => {
       if (answer) backend.answer(UPLOAD, answer);
-      const { logic, toasts } = opened('2');
-      const fake = fakeCodec(failDecode);
-      logic.codec = fake.codec;
+      const { logic, toasts, services } = opened('2', INFO, holdingPictures(failDecode));
       const done = logic.onPhotoPicked(photo('a.png'));
-      fake.release();
+      services.pictures.release();
       await done;
       await settle();
       expect(backend.sent(UPLOAD)).toHaveLength(uploads);

@@ -1,7 +1,7 @@
 import { LosslessNumber } from 'lossless-json';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../../util/base/controller';
-import type { PageContext } from '../../../util/base/page_context';
+import type { PageContext, PictureCodec } from '../../../util/base/page_context';
 import { Api } from '../../../util/http/api';
 import { logger } from '../../../util/logger';
 import { J, parseJson } from '../../../util/model/json';
@@ -9,7 +9,6 @@ import { TextEditingController } from '../../../widget/name/text_editing_control
 import { limitCharacters } from '../../../widget/name/text_length';
 import { ModelRefundInfo, type RefundReasonList } from '../refund_choose_type/model/model_refund_info';
 import { amountOfText, doubleLiteral, filterAmountText, parseDecimal } from './amount';
-import { jpegPhotoCodec, type PhotoCodec } from './photo_codec';
 
 export const PHOTO_LIMIT = 4;
 export const REMARK_LIMIT = 200;
@@ -42,8 +41,6 @@ export class RequestAfterSalesLogic extends Controller {
   isUploading = false;
   readonly amountController = new TextEditingController();
   readonly remarkController = new TextEditingController();
-  /** Decodes picked photos and encodes them as JPEG; tests hand in their own. */
-  codec: PhotoCodec = jpegPhotoCodec;
   private _isSubmitting = false;
   private _price: number | null = null;
 
@@ -195,9 +192,9 @@ export class RequestAfterSalesLogic extends Controller {
 
   private async _compress(file: File): Promise<Blob | undefined> {
     this.ctx.toast.showLoading('压缩中...');
-    let decoded: Awaited<ReturnType<PhotoCodec['decode']>>;
+    let decoded: Awaited<ReturnType<PictureCodec['decode']>>;
     try {
-      decoded = await this.codec.decode(file);
+      decoded = await this.ctx.pictures.decode(file);
     } catch (error) {
       logger.debug('picture not decoded', error instanceof Error ? error.message : String(error));
       this.ctx.toast.hideLoading();
@@ -206,7 +203,7 @@ export class RequestAfterSalesLogic extends Controller {
     }
     this.ctx.toast.hideLoading();
     try {
-      return await this.codec.encodeJpeg(decoded, JPEG_QUALITY);
+      return await this.ctx.pictures.encodeJpeg(decoded, JPEG_QUALITY);
     } catch (error) {
       logger.debug('picture not encoded', error instanceof Error ? error.message : String(error));
       this.ctx.toast.showCenter('图片处理失败，请换一张');

@@ -66,4 +66,24 @@ describe('request form page', () => {
     fireEvent.change(screen.getByLabelText('请输入描述'), { target: { value: '好'.repeat(250) } });
     expect(screen.getByTestId('remark-counter').textContent).toBe('200/200');
   });
+
+  it.each([
+    ['typed', false],
+    ['committed by an input method', true],
+  ])(
+    'refuses a full-width comma %s at once with the digits around it, and keeps the amount',
+    async (_, ime) => {
+      await open('1');
+      const amount = screen.getByLabelText<HTMLInputElement>('申请退款金额');
+      fireEvent.change(amount, { target: { value: '12' } });
+      expect(amount.value).toBe('12');
+      if (ime) {
+        fireEvent.compositionStart(amount);
+        fireEvent.change(amount, { target: { value: '12，5' } });
+        fireEvent.compositionEnd(amount, { data: '，5' });
+      } else fireEvent.change(amount, { target: { value: '12，5' } });
+      expect(amount.value).toBe('12');
+      expect(amount.style.color).toBe('rgb(51, 51, 51)');
+    },
+  );
 });
