@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, inject } from 'vitest';
-import type { Frame } from 'playwright-core';
+import type { Frame, Locator } from 'playwright-core';
 import { tilePng } from '../dev/server/png';
-import { Simulator, chromiumForFile, standIn } from './support/browser';
+import { RETURN_ADDRESS } from '../dev/server/features/mall_store';
+import { Simulator, boxWhenStill, chromiumForFile, standIn } from './support/browser';
 
 const chromium = chromiumForFile();
 let sim: Simulator;
@@ -33,6 +34,21 @@ const toast = (text: string) => m.locator('.adm-toast-main', { hasText: text });
 const tiles = () => m.getByTestId('photo-tile');
 const sent = async (path: string, method: string) =>
   (await standIn.requests(path)).filter((r) => r.method === method);
+
+type Box = { x: number; y: number; width: number; height: number };
+const boxOf = async (target: Locator): Promise<Box> => (await target.boundingBox())!;
+
+/** Every box of `items` on one line, inside the box of `within`. */
+async function expectOneRowWithin(items: Locator, within: Locator, count: number): Promise<void> {
+  const boxes = await Promise.all((await items.all()).map(boxOf));
+  expect(boxes).toHaveLength(count);
+  const outer = await boxOf(within);
+  for (const b of boxes) {
+    expect(Math.abs(b.y - boxes[0].y)).toBeLessThan(1);
+    expect(b.x).toBeGreaterThanOrEqual(outer.x);
+    expect(b.x + b.width).toBeLessThanOrEqual(outer.x + outer.width + 0.5);
+  }
+}
 
 /** Picks a file from the photo sheet's gallery row. */
 async function pickPhoto(name: string, buffer: Buffer, mimeType = 'image/png'): Promise<void> {
@@ -174,6 +190,8 @@ describe('return and refund', () => {
       await expect.poll(() => tiles().count()).toBe(before + 1);
     }
     expect(await button('添加凭证').count()).toBe(0);
+    // Four photos stand in one row inside their card at 375 wide.
+    await expectOneRowWithin(tiles(), m.getByTestId('photos-card'), 4);
     await tiles().last().getByRole('button', { name: '删除凭证' }).click();
     await button('添加凭证').waitFor();
 
@@ -288,6 +306,42 @@ describe('photo orientation', () => {
 });
 
 describe('following a request', () => {
+  it('lays out the way-bill card with room under "确定" and four proofs in one row at 375 wide', async () => {
+    await standIn.reset();
+    await standIn.script({
+      path: '/api/v51/mall_store/refund_detail',
+      data: {
+        status: 1,
+        title: '商家已同意',
+        des: '请按退回地址寄回商品',
+        refund_info_list: [{ title: '退款金额', value: '¥128.00' }],
+        img_list: ['mall/proof/1.png', 'mall/proof/2.png', 'mall/proof/3.png', 'mall/proof/4.png'],
+        remark: '蜡烛外包装有破损',
+        refund_waybill_no: '',
+        refund_add_info: RETURN_ADDRESS,
+        btn: { type: 1, name: '取消售后' },
+      },
+    });
+    sim = await Simulator.open(chromium(), { capabilities: ['SecureStore'] });
+    await sim.setAnswer('get_header', { mode: 'answer', text: HOST_HEADER });
+    await sim.call('local', 'refund_detail_page?order_id=30001');
+    m = sim.module();
+    await m.getByText('商家已同意').waitFor();
+    expect((await standIn.requests('/api/v51/mall_store/refund_detail')).map((r) => r.query)).toEqual([
+      { order_id: '30001' },
+    ]);
+    // Measured once the page has slid in.
+    const card = await boxWhenStill(m.getByTestId('waybill-card'));
+    const confirm = await boxOf(button('确定'));
+    // The button's margin stays inside the card: 12 design pixels of white under it.
+    expect(card.y + card.height - (confirm.y + confirm.height)).toBeCloseTo(12, 0);
+    await expectOneRowWithin(
+      m.getByTestId('refund-info-card').getByTestId('image-cached'),
+      m.getByTestId('refund-info-card'),
+      4,
+    );
+  });
+
   it('sends the way-bill number once and copies the return address', async () => {
     await open('refund_detail_page?order_id=30001');
     await expect.poll(() => sim.routes()).toEqual(['/refund_detail_page']);

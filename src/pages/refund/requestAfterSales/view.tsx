@@ -221,7 +221,7 @@ const AmountCard = observer(function AmountCard({ logic }: Props) {
 
 const PhotosCard = observer(function PhotosCard({ logic }: Props) {
   return (
-    <div className={common.card}>
+    <div className={common.card} data-testid="photos-card">
       <div className={common.cardTitle}>
         上传凭证<span className={common.grey}>选填</span>
       </div>
