@@ -187,6 +187,10 @@ const ENDINGS: Record<string, (b: Breakage) => Ending> = {
   '/record_list_page': retryView(/^数据处理异常：\S/),
   '/horoscope_name_index': NAME_PAGE_LOAD,
   '/name_start_detail_page': NAME_PAGE_LOAD,
+  // A first load that breaks leaves nothing to show: the load-error view says so instead.
+  '/name_rate_detail_page': NAME_PAGE_LOAD,
+  '/refund_choose_type_page': NAME_PAGE_LOAD,
+  '/refund_detail_page': NAME_PAGE_LOAD,
   '/live_official_detail_page': NAME_PAGE_LOAD,
   // Only a start reply it cannot read shows the error view; a failed request leaves the page as it is.
   '/acquired_astro_examination': (b) => (b === 'undecodable' ? retry(/^网络加载失败$/) : { view: 'as is' }),

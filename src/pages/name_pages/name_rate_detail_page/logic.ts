@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController, EnumNetStatusType } from '../../../util/base/base_controller';
 import type { PageContext } from '../../../util/base/page_context';
 import type { Subscription } from '../../../util/event/event_bus';
@@ -11,6 +11,9 @@ import { haptic } from '../../../platform/haptics';
 import { dismissKeyboard } from '../../../platform/keyboard';
 import { decimalId } from '../common/route_input';
 import { helpSlotsOf, ModelNameRateDetail, type HelpUsers } from './model/model_name_rate_detail';
+
+/** What the page says when its link carries no usable id. */
+export const BAD_LINK = '参数异常！';
 
 /** Haptic clicks of a fast stream come at most this often. */
 const HAPTIC_GAP_MS = 60;
@@ -37,6 +40,8 @@ export class NameRateDetailLogic extends BaseController {
   revision = 0;
   isPause = false;
   shareResultJson = '';
+  /** Whether a result has arrived; until then a failed load shows the error view. */
+  hasLoaded = false;
   /** Replaceable in tests. */
   hapticFeedback: () => void = haptic;
   private _eventSubscription: Subscription | undefined;
@@ -52,6 +57,8 @@ export class NameRateDetailLogic extends BaseController {
       data: observableRef,
       helpUsersList: observableRef,
       revision: observable,
+      hasLoaded: observable,
+      isFirstLoadFailed: computed,
       _flush: action,
     });
   }
@@ -59,10 +66,21 @@ export class NameRateDetailLogic extends BaseController {
   override onInit(): void {
     runInAction(() => (this.resultId = decimalId(this.route.params.id)));
     if (this.resultId > 0) void this.onRequestNameRateDetailResult();
+    else this.showLoadError(BAD_LINK);
     this._eventSubscription = this.ctx.events.on(EventHealChatBuyDurationSuccess, () => {
       if (this.resultId > 0) void this.onRequestNameRateDetailResult();
     });
     super.onInit();
+  }
+
+  /** No result to show and the last load failed: the page shows why, with a retry. */
+  get isFirstLoadFailed(): boolean {
+    return !this.hasLoaded && this.netStatusType === EnumNetStatusType.error;
+  }
+
+  /** The error view's retry; a link without a usable id stays broken. */
+  onRetry(): void {
+    if (this.resultId > 0) void this.onRequestNameRateDetailResult();
   }
 
   async onRequestNameRateDetailResult(): Promise<void> {
@@ -85,6 +103,7 @@ export class NameRateDetailLogic extends BaseController {
     runInAction(() => {
       if (reply.kind !== 'ok') return this.showLoadError(reply.message);
       this.data = reply.value;
+      this.hasLoaded = true;
       this.helpUsersList = helpSlotsOf(reply.value);
       this.netStatusType = EnumNetStatusType.none;
       this.shareResultJson = shareJson;

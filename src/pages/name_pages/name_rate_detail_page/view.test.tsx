@@ -66,4 +66,42 @@ describe('rating result screen', () => {
     ]);
     expect(screen.queryAllByTestId('help-slot-empty')).toHaveLength(0);
   });
+
+  it.each([
+    ['a refusal', { code: 4004, msg: '评分不存在' }, '评分不存在'],
+    ['a field of the wrong kind', { data: { status: '2' } }, /^解析数据异常：/],
+    ['a dropped connection', { throws: true } as const, '请求失败，请稍后再试！'],
+  ])(
+    'shows the load error with "重新加载" after %s on the first load, and loads again',
+    async (_, fault, message) => {
+      backend.answer(RESULT, fault, {
+        data: { score: '88', status: 2, names: [{ text: '李', pinyin: 'lǐ' }] },
+      });
+      await showPage(page, { params: { id: '5' } });
+      expect(backend.sent(RESULT)).toHaveLength(1);
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.queryByText('综合评分')).toBeNull();
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+        await settle();
+      });
+      expect(backend.sent(RESULT)).toHaveLength(2);
+      expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+      expect(screen.getByTestId('rate-score').textContent).toBe('88');
+    },
+  );
+
+  it.each<Record<string, string>>([{}, { id: 'abc' }, { id: '0' }])(
+    'says the link is broken for the id parameter %o, and asks nothing',
+    async (params) => {
+      await showPage(page, { params });
+      expect(screen.getByText('参数异常！')).toBeTruthy();
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+        await settle();
+      });
+      expect(backend.sent(RESULT)).toEqual([]);
+      expect(screen.getByText('参数异常！')).toBeTruthy();
+    },
+  );
 });

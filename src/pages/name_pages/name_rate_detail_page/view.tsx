@@ -9,6 +9,7 @@ import { Util } from '../../../util/util';
 import { CommonText } from '../../../widget/common/common_text';
 import { DashedLinePainter } from '../../../widget/common/dashed_line_painter';
 import { ImageCached } from '../../../widget/common/image_cached';
+import { NetStatusView } from '../../../widget/common/net_status_view';
 import { NameBtn } from '../../../widget/name/name_btn';
 import { DynamicRichText } from '../../../widget/name/name_rich_text';
 import { NameSectionTitle } from '../../../widget/name/name_section_title';
@@ -64,7 +65,7 @@ const ResultCard = observer(function ResultCard({ logic }: { logic: NameRateDeta
   const sections = data.dataList;
   return (
     <>
-      <div className={styles.box}>
+      <div className={styles.box} data-testid="rate-summary">
         <div className={styles.summary}>
           <div className={styles.tiles}>
             {data.names.map((n, i) => (
@@ -154,16 +155,22 @@ export const NameRateDetailPage = observer(function NameRateDetailPage() {
         ],
       })}
       <div className={styles.card}>
-        <div className={styles.scroll}>
-          <PullToRefresh
-            onRefresh={() => logic.onRequestNameRateDetailResult()}
-            renderText={renderPullIndicator}
-            completeDelay={0}
-          >
-            <ResultCard logic={logic} />
-          </PullToRefresh>
-        </div>
-        <BottomArea logic={logic} />
+        {logic.isFirstLoadFailed ? (
+          <NetStatusView status={logic.netStatusType} text={logic.errorMsg} onRetry={() => logic.onRetry()} />
+        ) : (
+          <>
+            <div className={styles.scroll}>
+              <PullToRefresh
+                onRefresh={() => logic.onRequestNameRateDetailResult()}
+                renderText={renderPullIndicator}
+                completeDelay={0}
+              >
+                <ResultCard logic={logic} />
+              </PullToRefresh>
+            </div>
+            <BottomArea logic={logic} />
+          </>
+        )}
       </div>
       <CommonText text={FOOTNOTE} className={styles.footnote} />
     </div>

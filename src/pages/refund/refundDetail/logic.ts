@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller } from '../../../util/base/controller';
+import { BaseController, EnumNetStatusType } from '../../../util/base/base_controller';
 import type { PageContext } from '../../../util/base/page_context';
 import { Api } from '../../../util/http/api';
 import { logger } from '../../../util/logger';
@@ -11,7 +11,7 @@ import { ModelRefundDetail } from './model/model_refund_detail';
 export const FINISH_LINK = 'finish?refresh=1';
 export const WAYBILL_MAX_LENGTH = 20;
 
-export class RefundDetailLogic extends Controller {
+export class RefundDetailLogic extends BaseController {
   orderId = '';
   refundDetail = new ModelRefundDetail();
   wayBillNo = '';
@@ -22,6 +22,7 @@ export class RefundDetailLogic extends Controller {
   /** Copies a text; tests hand in their own. */
   copy: (text: string) => Promise<boolean> = copyText;
   private _isSendingWayBill = false;
+  private _hasLoaded = false;
 
   constructor(context: PageContext) {
     super(context);
@@ -52,14 +53,26 @@ export class RefundDetailLogic extends Controller {
       isShowErrorToast: false,
       decode: (data) => ModelRefundDetail.fromJson(J.object(data, 'data')),
     });
-    if (reply.kind !== 'ok' || this.isClosed) return;
+    if (this.isClosed) return;
+    if (reply.kind !== 'ok') {
+      // Nothing to keep yet: the page says why it is empty and offers a retry.
+      if (!this._hasLoaded) this.showLoadError(reply.message);
+      return;
+    }
     const detail = reply.value;
     runInAction(() => {
+      this._hasLoaded = true;
+      this.netStatusType = EnumNetStatusType.none;
       this.refundDetail = detail;
       this.wayBillController.setText(detail.refundWaybillNo);
       this.wayBillNo = detail.refundWaybillNo;
       this.isEditWayBill = detail.refundWaybillNo === '';
     });
+  }
+
+  onRetry(): void {
+    runInAction(() => (this.netStatusType = EnumNetStatusType.none));
+    void this.onRequestIndexInfo();
   }
 
   onWayBillChanged(text: string): void {

@@ -112,4 +112,31 @@ describe('refund detail page', () => {
     });
     expect(backend.sent('PUT /api/v51/mall_store/refund')).toEqual([]);
   });
+
+  it.each([
+    ['a refusal', { code: 4004, msg: '售后单不存在' }, '售后单不存在'],
+    ['a field of the wrong kind', { data: { status: '1' } }, /^解析数据异常：/],
+    ['a dropped connection', { throws: true } as const, '请求失败，请稍后再试！'],
+  ])(
+    'shows the load error with "重新加载" after %s on the first load, and loads again',
+    async (_, fault, message) => {
+      backend.answer(DETAIL, fault, {
+        data: { status: 1, title: '等待商家审核', btn: { type: 1, name: '取消售后' } },
+      });
+      await showPage(page, { params: { order_id: '30001' } });
+      expect(backend.sent(DETAIL)).toHaveLength(1);
+      expect(screen.getByText(message)).toBeTruthy();
+      // The back arrow stays, and the error view stands in for the empty model.
+      expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+      expect(screen.queryByText('退款信息')).toBeNull();
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+        await settle();
+      });
+      expect(backend.sent(DETAIL)).toHaveLength(2);
+      expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+      expect(screen.getByText('等待商家审核')).toBeTruthy();
+      expect(screen.getByRole('button', { name: '取消售后' })).toBeTruthy();
+    },
+  );
 });

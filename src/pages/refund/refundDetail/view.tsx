@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useLogic } from '../../../routers/route_scope_context';
+import { EnumNetStatusType } from '../../../util/base/base_controller';
+import { NetStatusView } from '../../../widget/common/net_status_view';
 import type { PageModule } from '../../../routers/route_types';
 import { screen } from '../../../util/screen';
 import { StyleUtil } from '../../../util/style_util';
@@ -109,16 +111,18 @@ const RefundNoWidget = observer(function RefundNoWidget({
       {editing && (
         <>
           <div className={common.line} />
-          <div className={styles.confirmWrap}>
-            <button
-              type="button"
-              className={styles.confirm}
-              aria-disabled={!logic.canSendWayBill}
-              onClick={() => void logic.requestWayBillNo()}
-            >
-              确定
-            </button>
-            {!logic.canSendWayBill && <div className={styles.veil} data-testid="waybill-veil" />}
+          <div className={styles.confirmArea}>
+            <div className={styles.confirmWrap}>
+              <button
+                type="button"
+                className={styles.confirm}
+                aria-disabled={!logic.canSendWayBill}
+                onClick={() => void logic.requestWayBillNo()}
+              >
+                确定
+              </button>
+              {!logic.canSendWayBill && <div className={styles.veil} data-testid="waybill-veil" />}
+            </div>
           </div>
         </>
       )}
@@ -171,21 +175,25 @@ export const RefundDetailPage = observer(function RefundDetailPage() {
     <div className={common.page} onPointerDown={dropFocusOutsideControls}>
       {StyleUtil.getAppBarWidget('退货详情', { onNavBackCallBack: () => logic.onBack() })}
       <div className={common.scroll}>
-        <div className={styles.body}>
-          {showsProgress(d.status) && _getProgressWide(d.status)}
-          <div className={styles.head}>
-            <span className={styles.title}>{d.title}</span>
-            <span className={styles.des}>{d.des}</span>
-          </div>
-          {d.tip !== '' && (
-            <div className={`${common.card} ${common.tipCard}`} data-testid="refund-tip">
-              <RefundTip size={screen.w(16)} />
-              <span>{d.tip}</span>
+        {logic.netStatusType === EnumNetStatusType.error ? (
+          <NetStatusView status={logic.netStatusType} text={logic.errorMsg} onRetry={() => logic.onRetry()} />
+        ) : (
+          <div className={styles.body}>
+            {showsProgress(d.status) && _getProgressWide(d.status)}
+            <div className={styles.head}>
+              <span className={styles.title}>{d.title}</span>
+              <span className={styles.des}>{d.des}</span>
             </div>
-          )}
-          {d.refundAddInfo && <RefundNoWidget logic={logic} address={d.refundAddInfo} />}
-          <RefundInfoWidget logic={logic} />
-        </div>
+            {d.tip !== '' && (
+              <div className={`${common.card} ${common.tipCard}`} data-testid="refund-tip">
+                <RefundTip size={screen.w(16)} />
+                <span>{d.tip}</span>
+              </div>
+            )}
+            {d.refundAddInfo && <RefundNoWidget logic={logic} address={d.refundAddInfo} />}
+            <RefundInfoWidget logic={logic} />
+          </div>
+        )}
       </div>
       {d.btn && (
         <div className={styles.bar}>

@@ -1,15 +1,16 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller } from '../../../util/base/controller';
+import { BaseController, EnumNetStatusType } from '../../../util/base/base_controller';
 import type { PageContext } from '../../../util/base/page_context';
 import { Api } from '../../../util/http/api';
 import { J, stringifyJson } from '../../../util/model/json';
 import { ModelRefundInfo, type InfoList } from './model/model_refund_info';
 
-export class RefundChooseTypeLogic extends Controller {
+export class RefundChooseTypeLogic extends BaseController {
   orderId = '';
   refundInfo = new ModelRefundInfo();
   /** The reply's `data` as JSON text, handed on to the request form. */
   refundInfoJson = '';
+  private _hasLoaded = false;
 
   constructor(context: PageContext) {
     super(context);
@@ -36,7 +37,21 @@ export class RefundChooseTypeLogic extends Controller {
     if (this.isClosed) return;
     // An unreadable reply still hands its text on; the page keeps what it showed.
     if (json !== '') this.refundInfoJson = json;
-    if (reply.kind === 'ok') runInAction(() => (this.refundInfo = reply.value));
+    runInAction(() => {
+      if (reply.kind === 'ok') {
+        this.refundInfo = reply.value;
+        this._hasLoaded = true;
+        this.netStatusType = EnumNetStatusType.none;
+      } else if (!this._hasLoaded) {
+        // Nothing to keep yet: the page says why it is empty and offers a retry.
+        this.showLoadError(reply.message);
+      }
+    });
+  }
+
+  onRetry(): void {
+    runInAction(() => (this.netStatusType = EnumNetStatusType.none));
+    void this.onRequestIndexInfo();
   }
 
   onClickType(item: InfoList): void {

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
 import { useLogic } from '../../../routers/route_scope_context';
+import { NetStatusView } from '../../../widget/common/net_status_view';
 import type { PageModule } from '../../../routers/route_types';
 import { screen } from '../../../util/screen';
 import { StyleUtil } from '../../../util/style_util';
@@ -91,6 +92,7 @@ export const RefundChooseTypePage = observer(function RefundChooseTypePage() {
     <div className={common.page}>
       {StyleUtil.getAppBarWidget('售后类型', { onNavBackCallBack: () => logic.onBack() })}
       <div className={common.scroll}>
+        <NetStatusView status={logic.netStatusType} text={logic.errorMsg} onRetry={() => logic.onRetry()} />
         {info.infoList.length > 0 && (
           <>
             {/* The goods card needs both the goods and the progress; no reply is expected to omit them. */}
