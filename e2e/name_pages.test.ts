@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Frame } from 'playwright-core';
-import { Simulator, chromiumForFile, standIn } from './support/browser';
+import type { Frame, Locator } from 'playwright-core';
+import { Simulator, boxWhenStill, chromiumForFile, standIn } from './support/browser';
 
 const chromium = chromiumForFile();
 let sim: Simulator;
@@ -279,7 +279,93 @@ describe('stream faults', () => {
   });
 });
 
+type Box = { x: number; y: number; width: number; height: number };
+const boxOf = async (target: Locator): Promise<Box> => (await target.boundingBox())!;
+const middle = (top: number, bottom: number) => (top + bottom) / 2;
+
+describe('layout at 375 wide', () => {
+  it('fits a five-character name, its score and "综合评分" in the summary card', async () => {
+    const m = await openSim();
+    await standIn.script({
+      path: '/api/v50/name_analyze/get_analyze_result',
+      times: 5,
+      data: {
+        names: [
+          { text: '欧', pinyin: 'ōu' },
+          { text: '阳', pinyin: 'yáng' },
+          { text: '星', pinyin: 'xīng' },
+          { text: '栖', pinyin: 'qī' },
+          { text: '辰', pinyin: 'chén' },
+        ],
+        score: '100',
+        status: 0,
+        data_list: [],
+      },
+    });
+    await sim.call('local', 'name_rate_detail_page?id=5001&type=1');
+    const result = page(m, '/name_rate_detail_page');
+    await expect.poll(() => result.getByTestId('name-tile').count()).toBe(5);
+    expect((await standIn.requests('/api/v50/name_analyze/get_analyze_result')).map((r) => r.query)).toEqual([
+      { id: '5001' },
+    ]);
+    // Measured once the page has slid in.
+    const card = await boxWhenStill(result.getByTestId('rate-summary'));
+    const right = card.x + card.width;
+    const tiles = await Promise.all((await result.getByTestId('name-tile').all()).map(boxOf));
+    const score = await boxOf(result.getByTestId('rate-score'));
+    const outOf = await boxOf(result.getByText('/100', { exact: true }));
+    const label = await boxOf(result.getByText('综合评分', { exact: true }));
+    for (const t of tiles) expect(Math.abs(t.y - tiles[0].y)).toBeLessThan(1);
+    const tilesRight = Math.max(...tiles.map((t) => t.x + t.width));
+    expect(tilesRight).toBeLessThanOrEqual(Math.min(score.x, label.x));
+    for (const b of [score, outOf, label]) {
+      expect(b.x).toBeGreaterThanOrEqual(card.x);
+      expect(b.x + b.width).toBeLessThanOrEqual(right);
+    }
+    expect(tiles[0].x).toBeGreaterThanOrEqual(card.x);
+  });
+
+  it("centres the naming result's load and error views in the sheet", async () => {
+    const m = await openSim();
+    await standIn.script({
+      path: '/api/v50/name_analyze/get_create_name_detail',
+      delayMs: 1500,
+      code: 4004,
+      msg: '订单不存在',
+    });
+    await sim.call('local', 'name_start_detail_page?id=5015');
+    const result = page(m, '/name_start_detail_page');
+    const sheet = result.getByTestId('start-sheet');
+    const spinner = sheet.getByRole('progressbar', { name: '加载中' });
+    await spinner.waitFor();
+    const s1 = await boxWhenStill(sheet);
+    const sp = await boxOf(spinner);
+    expect(Math.abs(middle(sp.y, sp.y + sp.height) - middle(s1.y, s1.y + s1.height))).toBeLessThan(2);
+
+    const retry = result.getByRole('button', { name: '重新加载' });
+    await retry.waitFor();
+    expect((await standIn.requests('/api/v50/name_analyze/get_create_name_detail')).length).toBe(1);
+    const s2 = await boxOf(sheet);
+    const picture = await boxOf(result.locator('[data-picture="icon_page_network_error"]'));
+    const button = await boxOf(retry);
+    expect(
+      Math.abs(middle(picture.y, button.y + button.height) - middle(s2.y, s2.y + s2.height)),
+    ).toBeLessThan(2);
+  });
+});
+
 describe('host links', () => {
+  it('says a rating link without a usable id is broken, with "重新加载", and asks nothing', async () => {
+    const m = await openSim();
+    await sim.call('local', 'name_rate_detail_page?id=abc&type=1');
+    await expect.poll(() => sim.routes()).toEqual(['/name_rate_detail_page']);
+    const result = page(m, '/name_rate_detail_page');
+    await result.getByText('参数异常！').waitFor();
+    await result.getByRole('button', { name: '重新加载' }).click();
+    await result.getByText('参数异常！').waitFor();
+    expect(await standIn.requests('/api/v50/name_analyze/get_analyze_result')).toEqual([]);
+  });
+
   async function firstIds(): Promise<{ rating: number; order: number }> {
     const { inject } = await import('vitest');
     const ask = async (type: number) => {

@@ -121,7 +121,7 @@ export function TipsIcon({ width, height, style }: PictureProps) {
 }
 
 /** The grid cell a character stands in (bg_text). */
-export function BgText({ width, height }: { width: number; height: number }) {
+export function BgText({ width, height }: { width: number | string; height: number | string }) {
   return (
     <svg
       width={width}

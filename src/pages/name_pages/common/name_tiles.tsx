@@ -5,13 +5,23 @@ import { CircularSpinner } from '../../../widget/common/circular_spinner';
 import { CommonText } from '../../../widget/common/common_text';
 import { BgText } from './name_page_pictures';
 
-/** One character: its pinyin over the character in its grid cell. */
+/**
+ * One character: its pinyin over the character in its grid cell. The cell is `size` wide where the
+ * row has room and narrows, staying square, where a long name would push its neighbours out.
+ */
 export function NameTile({ pinyin, text, size }: { pinyin: string; text: string; size: number }) {
   const cell = screen.w(size);
   return (
     <div
       data-testid="name-tile"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: screen.w(4) }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: screen.w(4),
+        flex: `0 1 ${cell}px`,
+        minWidth: 0,
+      }}
     >
       {/* One line box for every pinyin: a tone mark drawn from a fallback font must not lift its cell. */}
       <CommonText
@@ -28,14 +38,15 @@ export function NameTile({ pinyin, text, size }: { pinyin: string; text: string;
       <div
         style={{
           position: 'relative',
-          width: cell,
-          height: cell,
+          width: '100%',
+          maxWidth: cell,
+          aspectRatio: '1 / 1',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <BgText width={cell} height={cell} />
+        <BgText width="100%" height="100%" />
         <CommonText
           text={text}
           style={{

@@ -71,7 +71,10 @@ const Sheet = observer(function Sheet({ logic }: { logic: NameStartDetailLogic }
   const { data } = logic;
   const unlocked = data.status === 2;
   return (
-    <div className={`${styles.sheet} ${unlocked ? '' : styles.panel}`} data-testid="start-sheet">
+    <div
+      className={`${styles.sheet} ${unlocked ? '' : styles.panel} ${data.type === 0 ? styles.status : ''}`}
+      data-testid="start-sheet"
+    >
       {data.type === 0 ? (
         <NetStatusView
           status={logic.netStatusType}
