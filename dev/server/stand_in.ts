@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describeScript, parseScript, Scripts, type LoggedRequest, type Script } from './control';
 import { features as builtInFeatures } from './features/index';
+import { resetNameIds } from './features/name_analyze';
 import { parseMultipart } from './multipart';
 import { colourOf, tilePng, tileSvg } from './png';
 import {
@@ -259,6 +260,8 @@ export async function startStandIn(o: StandInOptions): Promise<StandIn> {
       requests.length = 0;
       states.clear();
       live.reset();
+      // The ids the README's links name belong to the first token seeded after a reset.
+      resetNameIds();
       sendReply(res, ok({}));
     } else if (route === 'GET /__control/state') {
       const token = url.searchParams.get('token') ?? '';

@@ -164,6 +164,21 @@ describe('orders', () => {
     ).toEqual(['张三', '李四', '开业日']);
   });
 
+  it.each([
+    ['a seeded person the host offers', '1002', '1988年11月23日'],
+    ['the first seeded person', '1001', '1990年5月20日'],
+  ])("shows the opening date of %s in a company order's purchase info", async (_, rid, date) => {
+    const recodes = JSON.stringify([{ name: '张三', rid: '1001' }]);
+    const id = data<{ id: number }>(
+      await post('create_name_company', { recodes, company_rid: Number(rid), business: '传媒', remark: '' }),
+    ).id;
+    await post('simulate_pay', { history_id: id });
+    const d = data<{ unlock_data: { list1: Array<{ title: string; value_list: string[] }> } }>(
+      await get(`get_create_name_detail?id=${id}`),
+    );
+    expect(d.unlock_data.list1.find((r) => r.title === '公司开业时间')?.value_list).toEqual([date]);
+  });
+
   it('lists past requests of each kind page by page', async () => {
     const page = async (type: number, n: number) =>
       (data(await get(`get_record_list?page=${n}&type=${type}`)).data as Array<{ type: number }>).map(
@@ -172,5 +187,25 @@ describe('orders', () => {
     expect(await page(1, 1)).toEqual(Array(10).fill(1));
     expect(await page(1, 2)).toEqual(Array(4).fill(1));
     expect(await page(2, 2)).toEqual(Array(3).fill(2));
+  });
+});
+
+describe('reset', () => {
+  it('starts the ids again, so the first token seeded after it owns 5001 to 5027', async () => {
+    // Another token seeds first and takes the counter on; the reset brings it back.
+    await get('get_record_list?page=1&type=1', 'u9');
+    await postJson(`${s.apiOrigin}/__control/reset`, {});
+    const ids = async (type: number, page: number) =>
+      (data(await get(`get_record_list?page=${page}&type=${type}`)).data as Array<{ id: number }>).map(
+        (e) => e.id,
+      );
+    const ratings = [...(await ids(1, 1)), ...(await ids(1, 2))];
+    const orders = [...(await ids(2, 1)), ...(await ids(2, 2))];
+    expect(Math.min(...ratings)).toBe(5001);
+    expect(Math.max(...ratings)).toBe(5014);
+    expect(orders).toContain(5015);
+    expect(orders).toContain(5017);
+    expect(data<{ type: number }>(await get('get_create_name_detail?id=5015')).type).toBe(1);
+    expect(data<{ type: number }>(await get('get_create_name_detail?id=5017')).type).toBe(2);
   });
 });

@@ -46,8 +46,14 @@ const PERSONAL_GID = 3501;
 const COMPANY_GID = 3502;
 const RATE_UNLOCK_GID = 3503;
 
-let nextId = 5001;
+const FIRST_ID = 5001;
+let nextId = FIRST_ID;
 const newId = () => nextId++;
+
+/** Back to the first id, for a stand-in whose tokens' states were all cleared. */
+export function resetNameIds(): void {
+  nextId = FIRST_ID;
+}
 
 interface Rating {
   id: number;
@@ -90,6 +96,8 @@ interface Order {
   founders: Founder[];
   business: string;
   companyRid: string;
+  /** A company's opening date: the date of the record chosen for it ("2026年3月18日"). */
+  openDate: string;
 }
 
 interface NameState {
@@ -127,6 +135,18 @@ const SEED_PEOPLE: Array<[string, string, string, number, number, number, number
   ['单宇', '单', '宇航', 1985, 1, 30, 12, 0],
   ['陈小米的宝宝（预产期）', '陈', '沐阳', 2027, 3, 12, 9, 0],
 ];
+
+/**
+ * The date of the birth record `rid` as "1990年5月20日": a record the token added itself, else the
+ * seeded person the host's record picker offers under that id (the first one for an unknown id).
+ */
+function recordDateText(state: TokenState | undefined, rid: string): string {
+  const book = state?.get('records') as { records?: Array<Record<string, unknown>> } | undefined;
+  const added = (book?.records ?? []).find((r) => String(r.id) === rid && Number(rid) >= 2001);
+  if (added) return `${Number(added.year)}年${Number(added.month)}月${Number(added.day)}日`;
+  const [, , , year, month, day] = SEED_PEOPLE[Number(rid) - 1001] ?? SEED_PEOPLE[0];
+  return `${year}年${month}月${day}日`;
+}
 
 function birthText([, , , year, month, day, hour, minute]: (typeof SEED_PEOPLE)[number]): string {
   return `${year}年${month}月${day}日${pad(hour)}:${pad(minute)}`;
@@ -179,6 +199,7 @@ function seed(): NameState {
         : [],
       business: company ? '文化传媒、品牌策划与线上内容运营' : '',
       companyRid: company ? '1003' : '',
+      openDate: company ? recordDateText(undefined, '1003') : '',
     });
   }
   return { ratings, orders, latestId: ratings[0].id };
@@ -492,7 +513,7 @@ function unlockDataOf(o: Order) {
   return {
     list1: [
       { title: '创始人', value_list: o.founders.map((f) => f.name), value_style: 2 },
-      { title: '公司开业时间', value_list: ['2026年3月18日'], value_style: 1 },
+      { title: '公司开业时间', value_list: [o.openDate], value_style: 1 },
     ],
     list2: [
       ...(o.business !== '' ? [{ title: '公司主营业务', value_list: [o.business], value_style: 1 }] : []),
@@ -771,6 +792,7 @@ export const nameAnalyze: Feature = (route) => {
       founders: [],
       business: '',
       companyRid: '',
+      openDate: '',
     };
     stateOf(ctx.state).orders.unshift(o);
     return ok({ id: o.id });
@@ -816,6 +838,7 @@ export const nameAnalyze: Feature = (route) => {
       founders: founders as Founder[],
       business: b.business,
       companyRid: String(b.company_rid),
+      openDate: recordDateText(ctx.state, String(b.company_rid)),
     };
     stateOf(ctx.state).orders.unshift(o);
     return ok({ id: o.id });
