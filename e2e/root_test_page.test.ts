@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { Simulator, chromiumForFile, standIn } from './support/browser';
+import { Simulator, boxWhenStill, chromiumForFile, standIn } from './support/browser';
 
 const chromium = chromiumForFile();
 let sim: Simulator;
@@ -59,6 +59,44 @@ describe('developer test page', () => {
     await tap('跳转到 编辑档案(出生地点是城市) 页面');
     await expect.poll(() => sim.routes()).toEqual(['/', '/record_add_page']);
     await m.getByText('成都市', { exact: false }).first().waitFor();
+  });
+
+  it("keeps the city sample's birth place when its place dialog is confirmed as it opened", async () => {
+    await tap('跳转到 编辑档案(出生地点是城市) 页面');
+    await expect.poll(() => sim.routes()).toEqual(['/', '/record_add_page']);
+    const row = m.getByRole('button', { name: '出生地点', exact: true });
+    await expect.poll(() => row.innerText()).toContain('成都市');
+    const before = await row.innerText();
+    await row.click();
+    const dialog = m.getByRole('dialog', { name: '出生地点' });
+    // The table has loaded once its districts show.
+    await dialog.getByText(/区$/).first().waitFor();
+    await dialog.getByRole('button', { name: '确定', exact: true }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    expect(await row.innerText()).toBe(before);
+  });
+
+  it("fits the proxy dialog's title, field and buttons in its frame at 375 wide", async () => {
+    await tap('配置代理');
+    const dialog = m.getByRole('dialog', { name: '配置代理' });
+    await dialog.waitFor();
+    const frame = await boxWhenStill(m.locator('.adm-dialog-body'));
+    const phone = (await sim.page.locator('iframe').boundingBox())!;
+    expect(phone.width).toBe(375);
+    expect(frame.x).toBeGreaterThanOrEqual(phone.x);
+    expect(frame.x + frame.width).toBeLessThanOrEqual(phone.x + phone.width);
+    const parts = [
+      dialog.getByText(/^请输入代理配置/),
+      dialog.getByPlaceholder('代理配置'),
+      dialog.getByRole('button', { name: '取消', exact: true }),
+      dialog.getByRole('button', { name: '确定', exact: true }),
+    ];
+    for (const part of parts) {
+      const b = (await part.boundingBox())!;
+      expect(b.x).toBeGreaterThanOrEqual(frame.x);
+      expect(b.x + b.width).toBeLessThanOrEqual(frame.x + frame.width + 0.5);
+      expect(b.y + b.height).toBeLessThanOrEqual(frame.y + frame.height + 0.5);
+    }
   });
 
   it('signs a web header at the tap and sends it with the next request', async () => {

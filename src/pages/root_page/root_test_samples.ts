@@ -29,9 +29,9 @@ export const SAMPLE_RECORD_SELF = JSON.stringify({
   birth_country: '',
   birth_province: '',
   birth_city: '',
-  live_country: '中国',
-  live_province: '浙江省',
-  live_city: '杭州市',
+  live_country: '浙江省',
+  live_province: '杭州市',
+  live_city: '西湖区',
   comments: '自己',
   isself: '1',
   long_deg: '120',
@@ -49,7 +49,10 @@ export const SAMPLE_RECORD_SELF = JSON.stringify({
   channel_des: null,
 });
 
-/** Another person's record, born in a named city; "type" is a text, summer time on. */
+/**
+ * Another person's record, born in a named city; "type" is a text, summer time on. Its places are
+ * entries of the place table, so the place dialogs open on them.
+ */
 export const SAMPLE_RECORD_OTHER = JSON.stringify({
   id: 90002,
   name: '周远',
@@ -60,19 +63,19 @@ export const SAMPLE_RECORD_OTHER = JSON.stringify({
   hour: '22',
   minute: '5',
   timezone: '8',
-  birth_country: '中国',
-  birth_province: '四川省',
-  birth_city: '成都市',
-  live_country: '中国',
+  birth_country: '四川省',
+  birth_province: '成都市',
+  birth_city: '武侯区',
+  live_country: '上海市',
   live_province: '上海市',
-  live_city: '上海市',
+  live_city: '黄浦区',
   comments: '工作',
   isself: '0',
   long_deg: '104',
   long_min: '4',
   ew: '1',
   lat_deg: '30',
-  lat_min: '39',
+  lat_min: '40',
   ns: '1',
   avatar: '/app/dev/avatar/other.png',
   is_summer: '1',
@@ -86,8 +89,11 @@ export const SAMPLE_RECORD_OTHER = JSON.stringify({
 
 /** A name-rating result in its locked state. */
 export const SAMPLE_NAME_RATE_LOCKED = JSON.stringify({
-  name: '沈清越',
-  pinyin: 'shěn qīng yuè',
+  names: [
+    { text: '沈', pinyin: 'shěn' },
+    { text: '清', pinyin: 'qīng' },
+    { text: '越', pinyin: 'yuè' },
+  ],
   score: '？',
   status: 0,
   data_list: [
@@ -109,7 +115,11 @@ export const SAMPLE_NAME_RATE_LOCKED = JSON.stringify({
       desc: '/app/dev/name/zt_cover.png',
     },
   ],
-  help_users: [{ avatar: '/app/dev/avatar/helper.png', nickname: '小满' }, {}, {}],
+  help_users: [
+    { avatar: '/app/dev/avatar/helper.png', name: '小满' },
+    { avatar: '', name: '' },
+    { avatar: '', name: '' },
+  ],
   btn_data: { name: '9.9元全部解锁', target: 'local', link: '' },
   share_url: '',
   help_toast: '已完成助力，1个账号仅可助力1次',

@@ -1,9 +1,12 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { fakeServices, type FakeServices } from '../../test/page_kit';
 import { Record } from '../../util/model/record';
-import type { JsonObject } from '../../util/model/json';
+import { J, type JsonObject } from '../../util/model/json';
+import { SAMPLE_NAME_RATE_LOCKED, SAMPLE_RECORD_OTHER, SAMPLE_RECORD_SELF } from './root_test_samples';
 import { ManualClock } from '../../test/manual_clock';
 import {
+  browserTestPlatform,
   RootTestTools,
   type RootTestOutputs,
   type RootTestPlatform,
@@ -134,7 +137,12 @@ describe('route buttons', () => {
     expect(self.argument).toBeInstanceOf(Record);
     expect(self.argument).toMatchObject({ isself: '1', comments: '自己', birth_city: '', type: 2 });
     expect(self.argument.long_deg).not.toBeUndefined();
-    expect(other.argument).toMatchObject({ isself: '0', comments: '工作', birth_city: '成都市', type: '1' });
+    expect(other.argument).toMatchObject({
+      isself: '0',
+      comments: '工作',
+      birth_province: '成都市',
+      type: '1',
+    });
   });
 
   it('opens nothing and toasts the error when a sample cannot be made', async () => {
@@ -154,13 +162,45 @@ describe('route buttons', () => {
     const { services, platform, tools, button } = setUp();
     await tools.openRoute(button('名字评分详情页-流式输出'));
     expect(services.navigator.calls[0]).toMatch(
-      /^push \/name_rate_detail_page type=0 argument=\{"name":"沈清越"/,
+      /^push \/name_rate_detail_page type=0 argument=\{"names":\[\{"text":"沈","pinyin":"shěn"\}/,
     );
     platform.rateDecoder = (o) => ({ decoded: o.score, id: o.id });
     await tools.openRoute(button('名字评分详情页-流式输出'));
     expect(services.navigator.calls[1]).toBe(
       'push /name_rate_detail_page type=0 argument={"decoded":"？","id":123}',
     );
+  });
+});
+
+describe('samples', () => {
+  it("decodes the rating sample with the rating page's own model to its name and first helper", async () => {
+    const decode = await browserTestPlatform.nameRateDecoder();
+    expect(decode).toBeTypeOf('function');
+    const model = decode!(J.object(JSON.parse(SAMPLE_NAME_RATE_LOCKED), 'rating')) as {
+      names: Array<{ text: string; pinyin: string }>;
+      helpUsers: Array<{ name: string }>;
+      status: number;
+    };
+    expect(model.names.map((n) => `${n.text}${n.pinyin}`)).toEqual(['沈shěn', '清qīng', '越yuè']);
+    expect(model.helpUsers.map((u) => u.name)).toEqual(['小满', '', '']);
+    expect(model.status).toBe(0);
+  });
+
+  type Place = { text: string; children?: Place[] };
+  const table = JSON.parse(readFileSync('assets/json/record_address.json', 'utf8')) as Place[];
+  const inTable = (country: string, province: string, city: string) =>
+    table
+      .find((c) => c.text === country)
+      ?.children?.find((p) => p.text === province)
+      ?.children?.some((x) => x.text === city) ?? false;
+
+  it.each([
+    ["the city sample's birth place", SAMPLE_RECORD_OTHER, 'birth'],
+    ["the city sample's live place", SAMPLE_RECORD_OTHER, 'live'],
+    ["the own sample's live place", SAMPLE_RECORD_SELF, 'live'],
+  ])('finds %s in the place table the place dialog opens on', (_, sample, kind) => {
+    const r = JSON.parse(sample) as { [key: string]: string };
+    expect(inTable(r[`${kind}_country`], r[`${kind}_province`], r[`${kind}_city`])).toBe(true);
   });
 });
 
