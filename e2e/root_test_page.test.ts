@@ -74,6 +74,32 @@ describe('developer test page', () => {
     await dialog.getByRole('button', { name: '确定', exact: true }).click();
     await dialog.waitFor({ state: 'hidden' });
     expect(await row.innerText()).toBe(before);
+
+    // The sample is a record of the server's: the edit is saved and handed back.
+    await m.getByRole('button', { name: '完成修改', exact: true }).click();
+    await m.getByText('编辑档案名字为：周远').waitFor();
+    const edits = await standIn.requests('/api/v25/recode');
+    expect(edits.map((r) => [r.method, String((r.json as { id: unknown }).id)])).toEqual([['PUT', '1005']]);
+    expect(await sim.routes()).toEqual(['/']);
+  });
+
+  it('opens the sample rating and naming result, which the stand-in holds', async () => {
+    await tap('名字评分详情页-查看结果(未解锁、已解锁)');
+    await expect.poll(() => sim.routes()).toEqual(['/', '/name_rate_detail_page']);
+    const rating = m.locator('[data-route="/name_rate_detail_page"]');
+    await expect.poll(() => rating.getByTestId('name-tile').count()).toBeGreaterThan(0);
+    expect(await rating.getByRole('button', { name: '重新加载' }).count()).toBe(0);
+    expect((await standIn.requests('/api/v50/name_analyze/get_analyze_result')).map((r) => r.query)).toEqual([
+      { id: '123' },
+    ]);
+    await rating.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => sim.routes()).toEqual(['/']);
+
+    await tap('起名详情页-查看结果(解锁中、已解锁)');
+    await expect.poll(() => sim.routes()).toEqual(['/', '/name_start_detail_page']);
+    const naming = m.locator('[data-route="/name_start_detail_page"]');
+    await naming.getByTestId('names-row').first().waitFor();
+    expect(await naming.getByRole('button', { name: '重新加载' }).count()).toBe(0);
   });
 
   it("fits the proxy dialog's title, field and buttons in its frame at 375 wide", async () => {

@@ -190,6 +190,22 @@ describe('orders', () => {
   });
 });
 
+describe("the developer test page's id", () => {
+  it("opens a locked rating and a paid personal order under 123, each of the token's own", async () => {
+    const rating = data<{ status: number; data_list: unknown[] }>(await get('get_analyze_result?id=123'));
+    expect(rating.status).toBe(0);
+    expect(rating.data_list.length).toBeGreaterThan(0);
+    const order = data<{ type: number; status: number }>(await get('get_create_name_detail?id=123'));
+    expect([order.type, order.status]).toEqual([1, 2]);
+    expect((await get('get_analyze_result?id=124')).code).toBe(4004);
+    // Not listed among the past requests: the list keeps its seeded entries only.
+    const listed = (data(await get('get_record_list?page=2&type=1')).data as Array<{ id: number }>).map(
+      (e) => e.id,
+    );
+    expect(listed).not.toContain(123);
+  });
+});
+
 describe('reset', () => {
   it('starts the ids again, so the first token seeded after it owns 5001 to 5027', async () => {
     // Another token seeds first and takes the counter on; the reset brings it back.

@@ -21,6 +21,8 @@
  * - A new order stays unpaid (status 1: the basic analysis and a refresh button) until
  *   `simulate_pay`; then its whole result shows (status 2).
  * - Without an access token everything but the naming form's intro refuses with code 4001.
+ * - The id 123, which the developer test page opens, names the token's oldest seeded rating (locked)
+ *   and its oldest seeded order (paid, personal).
  * Pictures are object-storage paths under /qelvapp/name_analyze/; the OSS origin serves them.
  */
 import { pinyin } from 'pinyin-pro';
@@ -47,6 +49,8 @@ const COMPANY_GID = 3502;
 const RATE_UNLOCK_GID = 3503;
 
 const FIRST_ID = 5001;
+/** The rating and the order the developer test page opens by id. */
+const TEST_PAGE_ID = 123;
 let nextId = FIRST_ID;
 const newId = () => nextId++;
 
@@ -231,8 +235,12 @@ function findOwned<T extends { id: number }>(
   id: number,
   pick: (s: NameState) => T[],
 ): T | Reply {
-  const own = pick(stateOf(ctx.state)).find((x) => x.id === id);
+  const mine = pick(stateOf(ctx.state));
+  const own = mine.find((x) => x.id === id);
   if (own) return own;
+  // The developer test page opens id 123: the token's oldest seeded entry (a locked rating, a paid
+  // personal order) answers for it.
+  if (id === TEST_PAGE_ID && mine.length > 0) return mine[mine.length - 1];
   for (const [token, state] of ctx.states) {
     if (token === ctx.token || !state.has('name_analyze')) continue;
     if (pick(state.get('name_analyze') as NameState).some((x) => x.id === id)) return NOT_YOURS();

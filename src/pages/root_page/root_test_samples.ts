@@ -1,4 +1,5 @@
-// Sample inputs of the developer test page's route buttons. Personal values are made up.
+// Sample inputs of the developer test page's route buttons. Personal values are made up; the two
+// records carry ids of the stand-in's sample records, so that an edit of either is saved.
 
 const PLANETS = {
   sun: '5-10-12.34',
@@ -17,7 +18,7 @@ const PLANETS = {
 
 /** The user's own record, born at a place given only by its coordinates; "type" is a number. */
 export const SAMPLE_RECORD_SELF = JSON.stringify({
-  id: 90001,
+  id: 1001,
   name: '林晓',
   type: 2,
   year: '1995',
@@ -54,7 +55,7 @@ export const SAMPLE_RECORD_SELF = JSON.stringify({
  * entries of the place table, so the place dialogs open on them.
  */
 export const SAMPLE_RECORD_OTHER = JSON.stringify({
-  id: 90002,
+  id: 1005,
   name: '周远',
   type: '1',
   year: '1988',
