@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { Controller } from '../../../util/base/controller';
 import type { PageContext } from '../../../util/base/page_context';
 import { Api } from '../../../util/http/api';
+import { logger } from '../../../util/logger';
 import { J } from '../../../util/model/json';
 // The explanation of a type is the report's own trait record.
 import { Traits } from '../common/model/model_astrological_result';
@@ -35,7 +36,10 @@ export class AstrologicalSignTaritsLogic extends Controller {
       params: { type: this.type },
       isShowLoading: true,
       isShowErrorToast: false,
-      decode: (data) => Traits.fromJson(J.object(data, 'data')),
+      decode: (data) => {
+        logger.debug('获取的后天星座人格特质解释的数据 =  ', data);
+        return Traits.fromJson(J.object(data, 'data'));
+      },
     });
     // A failed or unreadable reply keeps the explanation on screen.
     if (reply.kind === 'ok' && !this.isClosed) runInAction(() => (this.traits = reply.value));

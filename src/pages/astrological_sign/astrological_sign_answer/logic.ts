@@ -170,7 +170,10 @@ export class AstrologicalSignAnswerLogic extends Controller {
       params: { option: this.selectedOption, type: this.testType },
       isShowLoading: true,
       isShowErrorToast: true,
-      decode: (data) => J.object(data, 'data'),
+      decode: (data) => {
+        logger.debug('获取的后天星座提交答案的数据 =  ', data);
+        return J.object(data, 'data');
+      },
     });
     if (this.isClosed) return;
     // Failed, timed out, refused or unreadable: the server may have taken the answer or not.
@@ -183,7 +186,10 @@ export class AstrologicalSignAnswerLogic extends Controller {
       params: { id: this.testId },
       isShowLoading: true,
       isShowErrorToast: true,
-      decode: (data) => ModelAstrologicalAnswerResult.fromJson(J.object(data, 'data')),
+      decode: (data) => {
+        logger.debug('获取的后天星座完成答题状态的数据 =  ', data);
+        return ModelAstrologicalAnswerResult.fromJson(J.object(data, 'data'));
+      },
     });
     // An unreadable reply changes nothing.
     if (reply.kind !== 'ok' || this.isClosed) return;
@@ -243,7 +249,10 @@ export class AstrologicalSignAnswerLogic extends Controller {
       // No overlay: it would replace the failure notice at once; the action button waits meanwhile.
       isShowLoading: false,
       isShowErrorToast,
-      decode: (data) => ModelAstrologicalAnswer.fromJson(J.object(data, 'data')),
+      decode: (data) => {
+        logger.debug('获取的后天星座开始测试的数据 =  ', data);
+        return ModelAstrologicalAnswer.fromJson(J.object(data, 'data'));
+      },
     });
     if (this.isClosed || reply.kind === 'failed') return;
     this._onStartData(reply.kind === 'ok' ? reply.value : undefined);

@@ -118,7 +118,10 @@ export class AstrologicalSignIndexLogic extends Controller {
       isShowLoading: true,
       isShowErrorToast: false,
       isShowSuccessMsgToast: false,
-      decode: (data) => ModelAcquiredAstroIndex.fromJson(J.object(data, 'data')),
+      decode: (data) => {
+        logger.debug('获取的后天星座首页的数据 =  ', data);
+        return ModelAcquiredAstroIndex.fromJson(J.object(data, 'data'));
+      },
     });
     // A failure stays silent; a reply, even one it cannot read, ends the first load.
     if (reply.kind !== 'failed' && !this.isClosed)
@@ -127,6 +130,7 @@ export class AstrologicalSignIndexLogic extends Controller {
 
   /** The introduction's scroll offset, in CSS pixels. */
   onScroll(offset: number): void {
+    logger.debug('_controller.offset = ', offset);
     this.isScrolled = offset > screen.w(88);
   }
 
