@@ -2,6 +2,7 @@ import type { AppServices, PageNavigator } from '../util/base/page_context';
 import { systemClock } from '../util/clock';
 import { Constant } from '../util/constant';
 import { RequestKit } from '../util/http/fetch_model';
+import { liveRoomServices } from '../util/live_room_services';
 import { ToastUtil } from '../util/toast_util';
 import {
   commonLogin,
@@ -48,6 +49,7 @@ function realServices(): AppServices {
     toast: ToastUtil,
     clock: systemClock,
     events: Constant.eventBus,
+    live: liveRoomServices,
   };
 }
 

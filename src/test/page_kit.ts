@@ -21,6 +21,7 @@ import { Global } from '../util/global';
 import { HttpManager, setHttpCollaborators } from '../util/http/http_manager';
 import { RequestKit } from '../util/http/fetch_model';
 import { ManualClock } from './manual_clock';
+import { FakeLiveRoom } from './fake_live_room';
 
 export interface SeenRequest {
   method: string;
@@ -233,6 +234,7 @@ export interface FakeServices extends AppServices {
   readonly host: FakeHostBridge;
   readonly toast: FakeToasts;
   readonly clock: ManualClock;
+  readonly live: FakeLiveRoom;
 }
 
 /** Fresh fakes for every collaborator; the request kit is the real one over whatever fetch is stubbed. */
@@ -244,6 +246,7 @@ export function fakeServices(): FakeServices {
     toast: new FakeToasts(),
     clock: new ManualClock(),
     events: new EventBus(),
+    live: new FakeLiveRoom(),
   };
 }
 

@@ -1,6 +1,7 @@
 import type { Clock } from '../clock';
 import type { EventBus } from '../event/event_bus';
 import type { RequestKit } from '../http/fetch_model';
+import type { LiveRoomServices } from '../live_room_services';
 import type { RouteInput } from './controller';
 
 export interface OpenRouteOptions {
@@ -60,6 +61,8 @@ export interface AppServices {
   readonly toast: Toasts;
   readonly clock: Clock;
   readonly events: EventBus;
+  /** The login test, the live room's connection and the screen's wake lock. */
+  readonly live: LiveRoomServices;
 }
 
 /** A controller's collaborators and its own route's input. */

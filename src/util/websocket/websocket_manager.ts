@@ -20,6 +20,8 @@ export enum ConnectStatusEnum {
 }
 
 const PING_INTERVAL_MS = 30_000;
+/** A handshake that has not ended by then is given up as a failed connection. */
+export const HANDSHAKE_TIMEOUT_MS = 10_000;
 const PING_FRAME = JSON.stringify({ action: 'ping' });
 const LOGIN_KEYS = [
   'app-type',
@@ -75,6 +77,7 @@ export class WebSocketManager {
   private _channel: WebSocketChannel | undefined;
   private _incoming: IncomingStream | undefined;
   private _pingTimer: TimerHandle | undefined;
+  private _handshakeTimer: TimerHandle | undefined;
   private readonly _clock: Clock;
   private _disposed = false;
   private readonly _headerMap: () => JsonObject;
@@ -91,22 +94,31 @@ export class WebSocketManager {
     if (this._status === ConnectStatusEnum.connect) return true;
     if (this._status !== ConnectStatusEnum.close || this._disposed) return false;
     this._status = ConnectStatusEnum.connecting;
-    this._channel = new WebSocketChannel(this._url, {
-      onText: (text) => {
-        if (!this._disposed) this._incoming?.addText(text);
+    const channel = new WebSocketChannel(
+      this._url,
+      {
+        onText: (text) => {
+          if (!this._disposed) this._incoming?.addText(text);
+        },
+        onOpen: () => this._clearHandshake(),
+        onError: (error) => {
+          this._status = ConnectStatusEnum.close;
+          if (!this._disposed) this._incoming?.addError(error);
+        },
+        // The server may end the connection at any time; a manager that still claimed to be
+        // connected would keep pinging a dead socket and block the next initWebSocket.
+        onDone: () => {
+          this._status = ConnectStatusEnum.close;
+          this._channel = undefined;
+          this._cancelPing();
+          this._clearHandshake();
+          if (!this._disposed) this._incoming?.addDone();
+        },
       },
-      onError: (error) => {
-        this._status = ConnectStatusEnum.close;
-        if (!this._disposed) this._incoming?.addError(error);
-      },
-      // The server may end the connection at any time; a manager that still claimed to be
-      // connected would keep pinging a dead socket and block the next initWebSocket.
-      onDone: () => {
-        this._status = ConnectStatusEnum.close;
-        this._channel = undefined;
-        this._cancelPing();
-      },
-    });
+      this._clock,
+    );
+    this._channel = channel;
+    this._handshakeTimer = this._clock.setTimeout(() => channel.abandon(), HANDSHAKE_TIMEOUT_MS);
     this._status = ConnectStatusEnum.connect;
     return true;
   }
@@ -126,8 +138,13 @@ export class WebSocketManager {
     return true;
   }
 
-  listen(onMessage: (text: string) => void, onError: (error: unknown) => void): Subscription {
-    return this.getWebSocketChannelStream().listen(onMessage, onError);
+  /** `onDone` hears the end of a connection that was not closed by `disconnect`/`dispose`. */
+  listen(
+    onMessage: (text: string) => void,
+    onError: (error: unknown) => void,
+    onDone?: () => void,
+  ): Subscription {
+    return this.getWebSocketChannelStream().listen(onMessage, onError, onDone);
   }
 
   getWebSocketChannelStream(): IncomingStream {
@@ -151,8 +168,14 @@ export class WebSocketManager {
     this._disposed = true;
     void this.disconnect();
     this._cancelPing();
+    this._clearHandshake();
     this._incoming?.closeAll();
     if (currentWebSocketManager() === this) setCurrentWebSocketManager(undefined);
+  }
+
+  private _clearHandshake(): void {
+    this._clock.clear(this._handshakeTimer);
+    this._handshakeTimer = undefined;
   }
 
   private _cancelPing(): void {
@@ -199,8 +222,15 @@ function onError(error: unknown): void {
   ToastUtil.show(describeError(error));
 }
 
-/** Makes sure one connection is open for the live record; never reconnects by itself. */
-export function initWebSocket(liveRecordId: LiveRecordId, headerMap: () => JsonObject): void {
+/**
+ * Makes sure one connection is open for the live record; never reconnects by itself. `onEnd` hears
+ * once when that connection ends by anything but `dispose` (the caller decides whether to reopen).
+ */
+export function initWebSocket(
+  liveRecordId: LiveRecordId,
+  headerMap: () => JsonObject,
+  onEnd?: () => void,
+): void {
   const current = currentWebSocketManager();
   if (current) {
     if (current.getCurrentStatus() === ConnectStatusEnum.connect) return;
@@ -211,6 +241,6 @@ export function initWebSocket(liveRecordId: LiveRecordId, headerMap: () => JsonO
   void manager.connect().then((connected) => {
     manager.sendMsgAction('login', { liveRecordId });
     manager.sendMsgAction('ping');
-    if (connected) manager.listen(onMessage, onError);
+    if (connected) manager.listen(onMessage, onError, onEnd);
   });
 }
