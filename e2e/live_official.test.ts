@@ -273,17 +273,57 @@ describe('official live room', () => {
     expect((await live.connections()).every((c) => c.closeCode === 3000)).toBe(true);
   });
 
-  it('an abrupt drop leaves the room as it was, without reconnecting on its own', async () => {
+  it.each<[string, string, unknown]>([
+    ['the network going (1006)', 'ws/drop', {}],
+    ['a server error close (1011)', 'ws/close', { code: 1011, reason: 'internal' }],
+    ['an invalid frame', 'ws/invalid_frame', {}],
+  ])('%s shows the drop, then the room logs in again and hears the chat', async (_, fault, body) => {
     const m = await openRoom();
     await expect.poll(async () => (await live.connections()).map((c) => c.loggedIn)).toEqual([true]);
-    await live.post('ws/drop');
-    await expect.poll(async () => (await live.connections()).map((c) => c.open)).toEqual([false]);
-    await sim.call('function', 'live_audio_change');
+    await live.post(fault, body);
+    await m.getByText('连接失败').waitFor();
+    // Reloaded (what was missed), then the same login on a new connection.
+    await expect.poll(live.logins, { timeout: 10_000 }).toEqual([loginFrame(HEADER), loginFrame(HEADER)]);
     await expect
-      .poll(async () => (await standIn.requests('/api/v46/good_rtc_live/get_room_info')).length)
-      .toBe(2);
+      .poll(async () => (await live.connections()).map((c) => [c.open, c.loggedIn]))
+      .toEqual([
+        [false, true],
+        [true, true],
+      ]);
+    expect(await standIn.requests('/api/v46/good_rtc_live/get_room_info')).toHaveLength(2);
+    await live.post('ws/chat', { name: '星友', content: '又连上了' });
+    await m.getByText('星友：又连上了').waitFor();
+  });
+
+  it('a handshake that never ends is given up; what the user sent meanwhile shows once back', async () => {
+    const m = await openRoom();
+    await expect.poll(async () => (await live.connections()).map((c) => c.loggedIn)).toEqual([true]);
+    await live.post('ws/stall', { times: 1 });
+    await live.post('ws/drop');
+    await m.getByText('连接失败').waitFor();
+    // While the next handshake hangs, the user writes; the server has no socket to tell.
+    await m.getByRole('button', { name: '说点什么...' }).click();
+    await m.getByTestId('live-input').fill('断线时发的');
+    await m.getByRole('button', { name: '发送' }).click();
+    await expect.poll(async () => (await standIn.requests('/api/v46/good_rtc_live/send_msg')).length).toBe(1);
+    // Given up after 10 s, then tried again after 2 s: the reload brings the message in.
+    await expect.poll(live.logins, { timeout: 30_000 }).toEqual([loginFrame(HEADER), loginFrame(HEADER)]);
+    await m.getByText(/：断线时发的$/).waitFor();
+    expect(await standIn.requests('/api/v46/good_rtc_live/get_room_info')).toHaveLength(3);
+  }, 60_000);
+
+  it('the reopening stops when the room is left', async () => {
+    const m = await openRoom();
+    await expect.poll(async () => (await live.connections()).map((c) => c.loggedIn)).toEqual([true]);
+    await live.post('ws/stall', { times: 5 });
+    await live.post('ws/drop');
+    await m.getByText('连接失败').waitFor();
+    await m.getByRole('button', { name: '找TA连线' }).click();
+    await expect.poll(hostLinks).toContain(`local rtc_with_ta?astr_id=301&need_auth=2&${REFER}`);
+    const rooms = (await standIn.requests('/api/v46/good_rtc_live/get_room_info')).length;
+    await m.evaluate(() => new Promise((resolve) => setTimeout(resolve, 3000)));
+    expect(await standIn.requests('/api/v46/good_rtc_live/get_room_info')).toHaveLength(rooms);
     expect(await live.connections()).toHaveLength(1);
-    await m.getByText('欢迎来到星栖官方直播间，请文明发言，理性咨询。').waitFor();
   });
 
   it.each([
