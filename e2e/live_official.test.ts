@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
-import type { Frame } from 'playwright-core';
+import type { Frame, Locator } from 'playwright-core';
 import { Simulator, chromiumForFile, standIn } from './support/browser';
 
 const chromium = chromiumForFile();
@@ -364,5 +364,77 @@ describe('official live room', () => {
       'function keep_screen_on?on=1&need_auth=0',
       'function keep_screen_on?on=0&need_auth=0',
     ]);
+  });
+});
+
+describe('live room layout at 375 wide', () => {
+  const box = async (l: Locator) => {
+    const b = await l.boundingBox();
+    if (!b) throw new Error('not on screen');
+    return { ...b, right: b.x + b.width, bottom: b.y + b.height };
+  };
+
+  it('few messages sit on the bottom row; a long online count stays inside its pill', async () => {
+    const m = await openRoom();
+    expect(await m.evaluate(() => window.innerWidth)).toBe(375);
+    await live.post('ws/chat', { name: '星友', content: '早' });
+    await m.getByText('星友：早').waitFor();
+    const list = await box(m.getByTestId('live-msg-list'));
+    const say = await box(m.getByRole('button', { name: '说点什么...' }));
+    const rowsBox = await box(m.getByTestId('live-msg').last());
+    // As high as its two messages, its last one right above the bottom row.
+    expect(list.height).toBeLessThan(100);
+    expect(say.y - list.bottom).toBeGreaterThanOrEqual(-1);
+    expect(say.y - list.bottom).toBeLessThan(12);
+    expect(list.bottom - rowsBox.bottom).toBeLessThan(8);
+
+    await live.post('ws/online', { text: '在线人数'.repeat(5) });
+    await m.getByTestId('live-online').getByText('在线人数在线').waitFor();
+    const pill = await box(m.getByTestId('live-room-pill'));
+    const online = await box(m.getByTestId('live-online'));
+    const close = await box(m.getByRole('button', { name: '关闭' }));
+    expect(online.right).toBeLessThanOrEqual(pill.right + 0.5);
+    expect(pill.right).toBeLessThan(close.x);
+    expect(online.height).toBeLessThan(20);
+  });
+
+  it('a consultant\'s long or unbreakable tips leave "咨询" on the card in one line; "休息" stays one line', async () => {
+    await standIn.reset();
+    await live.post('ws/live', { status: 0 });
+    const consultant = (id: number, tips: string) => ({
+      id,
+      name: `星语老师${id}`,
+      status: 0,
+      tags: ['塔罗', '星盘'],
+      des: '擅长情感',
+      tips,
+      level: 1,
+    });
+    await standIn.script({
+      path: '/qelvapi/v1/consult/astr_consult_list',
+      data: {
+        data: [consultant(1, 'x'.repeat(300)), consultant(2, '很多人咨询过这位老师，'.repeat(12))],
+      },
+    });
+    sim = await Simulator.open(chromium(), { capabilities: ['SecureStore'] });
+    await sim.setAnswer('get_header', { mode: 'answer', text: JSON.stringify(HEADER) });
+    await sim.call('local', 'live_official_detail_page');
+    const m = sim.module();
+    await expect.poll(() => m.getByTestId('consulter-card').count()).toBe(2);
+    expect(await standIn.requests('/qelvapi/v1/consult/astr_consult_list')).toHaveLength(1);
+    expect(await m.evaluate(() => window.innerWidth)).toBe(375);
+    const screenBox = await box(m.getByTestId('live-ended'));
+    expect(screenBox.width).toBe(375);
+    for (const i of [0, 1]) {
+      const card = m.getByTestId('consulter-card').nth(i);
+      const cardBox = await box(card);
+      const ask = await box(card.getByRole('button', { name: '咨询' }));
+      const resting = await box(card.getByText('休息'));
+      expect(cardBox.right).toBeLessThanOrEqual(screenBox.right);
+      expect(ask.right).toBeLessThanOrEqual(cardBox.right);
+      expect(ask.height).toBeLessThan(32);
+      expect(resting.height).toBeLessThan(28);
+      expect(resting.width).toBeGreaterThan(resting.height);
+    }
   });
 });

@@ -28,7 +28,8 @@ import {
 } from './live_links';
 import { boundRecord, cutText, ONLINE_MAX, trimList } from './live_msg_bounds';
 import { LiveSocketKeeper } from './live_socket_keeper';
-import { ModelConsulterItem } from './live_stop_consulter_list_view/model/model_consulter_item';
+import { loadConsulterPage } from './live_consulter_page';
+import type { ModelConsulterItem } from './live_stop_consulter_list_view/model/model_consulter_item';
 import { ModelLiveDetail, SendMsgRecord } from './model/model_live_detail';
 
 export { LIVE_AUDIO_STOP, LIVE_LOGIN_LINK, msgIdText } from './live_links';
@@ -49,7 +50,6 @@ export enum EnumIconButton {
 }
 
 const MSG_MAX_LENGTH = 50;
-const CONSULTER_PAGE_SIZE = 10;
 
 /**
  * The official live room. Opens the room's socket while a live is on (and again after it drops),
@@ -412,27 +412,9 @@ export class LiveOfficialDetailLogic extends Controller {
     this.releaseAndUmengEvent();
   }
 
-  /** One page of the ended view's consultants; failures give a short or empty page. */
-  async getListDataConsulter(page: number): Promise<ModelConsulterItem[]> {
-    const reply = await this.ctx.http.fetch(Api.liveGetAstrConsultList, {
-      params: { type: 1, page, pageSize: CONSULTER_PAGE_SIZE },
-      isShowErrorToast: false,
-      decode: (data) => (data === undefined || data === null ? {} : J.object(data, 'data')),
-    });
-    // Only data that is not an object fails the page, and the list shows its error row.
-    if (reply.kind === 'undecodable') throw new Error(reply.message);
-    if (reply.kind === 'failed') return [];
-    const items: ModelConsulterItem[] = [];
-    const list = reply.value.data;
-    if (!Array.isArray(list)) return items;
-    for (const element of list) {
-      try {
-        items.push(ModelConsulterItem.fromJson(J.object(element, 'item')));
-      } catch {
-        break;
-      }
-    }
-    return items;
+  /** One page of the ended view's consultants. */
+  getListDataConsulter(page: number): Promise<ModelConsulterItem[]> {
+    return loadConsulterPage(this.ctx.http, page);
   }
 
   /** The close icon and the system back: a released page can still be left. */
