@@ -320,6 +320,16 @@ describe('an end the module did not ask for', () => {
     expect(ends()).toBe(0);
     expect(toast).not.toHaveBeenCalled();
   });
+
+  it('an end asked for by disconnect is not heard as an end either', async () => {
+    const { socket, ends } = await openWithEnd();
+    socket.open();
+    const closing = Global.webSocketManager!.disconnect();
+    socket.end(3000, '主动关闭');
+    await closing;
+    expect(socket.closedWith).toEqual({ code: 3000, reason: '主动关闭' });
+    expect(ends()).toBe(0);
+  });
 });
 
 describe('incoming', () => {

@@ -108,11 +108,12 @@ export class WebSocketManager {
         // The server may end the connection at any time; a manager that still claimed to be
         // connected would keep pinging a dead socket and block the next initWebSocket.
         onDone: () => {
+          const asked = this._status === ConnectStatusEnum.closing;
           this._status = ConnectStatusEnum.close;
           this._channel = undefined;
           this._cancelPing();
           this._clearHandshake();
-          if (!this._disposed) this._incoming?.addDone();
+          if (!this._disposed && !asked) this._incoming?.addDone();
         },
       },
       this._clock,
