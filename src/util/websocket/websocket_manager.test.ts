@@ -10,7 +10,12 @@ import { ToastUtil } from '../toast_util';
 import { stringifyJson } from '../model/json';
 import { setSocketClass, type SocketLike } from './cross_platform/web_socket_channel';
 import { ManualClock } from '../../test/manual_clock';
-import { ConnectStatusEnum, HANDSHAKE_TIMEOUT_MS, WebSocketManager } from './websocket_manager';
+import {
+  ConnectStatusEnum,
+  FRAME_TEXT_MAX,
+  HANDSHAKE_TIMEOUT_MS,
+  WebSocketManager,
+} from './websocket_manager';
 
 const CONNECTING = 0;
 const OPEN = 1;
@@ -360,6 +365,23 @@ describe('incoming', () => {
     expect(events).toHaveLength(1);
     expect(JSON.parse(stringifyJson(events[0].msg.toJson()))).toEqual({ ...decoded, ...data });
     expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('a frame of megabytes arrives with its text cut and every other field whole', async () => {
+    const socket = await openLive();
+    const { events, sub } = received();
+    const content = '长'.repeat(2_000_000);
+    socket.receive(
+      `{"code":200,"msg":"success","data":{"type":"pop_good_rtc_live_msg","pop_good_rtc_live_msg":{"msg_info":{"content":"${content}","id":9007199254740993,"color":"#FFFFFF"},"user_info":{"uen":"u-1","name":"星友"}}}}`,
+    );
+    await Constant.eventBus.delivered();
+    sub.cancel();
+    expect(events).toHaveLength(1);
+    const record = events[0].msg.pop_good_rtc_live_msg!;
+    expect(record.msg_info!.content).toBe('长'.repeat(FRAME_TEXT_MAX));
+    expect(String(record.msg_info!.id)).toBe('9007199254740993');
+    expect(record.msg_info!.color).toBe('#FFFFFF');
+    expect(record.user_info!.name).toBe('星友');
   });
 
   it('toasts the msg of another code and fires nothing', async () => {

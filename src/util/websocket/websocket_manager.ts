@@ -9,6 +9,7 @@ import { isJsonObject, J, parseJson, stringifyJson, type JsonObject } from '../m
 import { ToastUtil } from '../toast_util';
 import { WebSocketChannel } from './cross_platform/web_socket_channel';
 import { IncomingStream } from './incoming_stream';
+import { clipLongStrings } from './clip_long_strings';
 import { ModelWebsocket } from './model_websocket';
 import { currentWebSocketManager, setCurrentWebSocketManager } from './current_socket';
 
@@ -36,6 +37,9 @@ const LOGIN_KEYS = [
 ] as const;
 const DEFAULT_VERSION = '3.0.2';
 const CLOSE_CODE = 3000;
+/** Frames longer than this have their texts cut to `FRAME_TEXT_MAX` characters before parsing. */
+const CLIP_FRAME_OVER = 64 * 1024;
+export const FRAME_TEXT_MAX = 4096;
 const CLOSE_REASON = '主动关闭';
 
 function headerText(value: unknown): string {
@@ -196,7 +200,7 @@ function onMessage(text: string): void {
   let code: number;
   let msg: string;
   try {
-    const parsed = parseJson(text);
+    const parsed = parseJson(text.length > CLIP_FRAME_OVER ? clipLongStrings(text, FRAME_TEXT_MAX) : text);
     if (!isJsonObject(parsed)) throw new Error('not an object');
     envelope = parsed;
     code = J.int(envelope, 'code');
