@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
-import type { Frame } from 'playwright-core';
+import type { Frame, Locator } from 'playwright-core';
 import { Simulator, chromiumForFile, standIn } from './support/browser';
 
 const chromium = chromiumForFile();
@@ -273,17 +273,57 @@ describe('official live room', () => {
     expect((await live.connections()).every((c) => c.closeCode === 3000)).toBe(true);
   });
 
-  it('an abrupt drop leaves the room as it was, without reconnecting on its own', async () => {
+  it.each<[string, string, unknown]>([
+    ['the network going (1006)', 'ws/drop', {}],
+    ['a server error close (1011)', 'ws/close', { code: 1011, reason: 'internal' }],
+    ['an invalid frame', 'ws/invalid_frame', {}],
+  ])('%s shows the drop, then the room logs in again and hears the chat', async (_, fault, body) => {
     const m = await openRoom();
     await expect.poll(async () => (await live.connections()).map((c) => c.loggedIn)).toEqual([true]);
-    await live.post('ws/drop');
-    await expect.poll(async () => (await live.connections()).map((c) => c.open)).toEqual([false]);
-    await sim.call('function', 'live_audio_change');
+    await live.post(fault, body);
+    await m.getByText('连接失败').waitFor();
+    // Reloaded (what was missed), then the same login on a new connection.
+    await expect.poll(live.logins, { timeout: 10_000 }).toEqual([loginFrame(HEADER), loginFrame(HEADER)]);
     await expect
-      .poll(async () => (await standIn.requests('/api/v46/good_rtc_live/get_room_info')).length)
-      .toBe(2);
+      .poll(async () => (await live.connections()).map((c) => [c.open, c.loggedIn]))
+      .toEqual([
+        [false, true],
+        [true, true],
+      ]);
+    expect(await standIn.requests('/api/v46/good_rtc_live/get_room_info')).toHaveLength(2);
+    await live.post('ws/chat', { name: '星友', content: '又连上了' });
+    await m.getByText('星友：又连上了').waitFor();
+  });
+
+  it('a handshake that never ends is given up; what the user sent meanwhile shows once back', async () => {
+    const m = await openRoom();
+    await expect.poll(async () => (await live.connections()).map((c) => c.loggedIn)).toEqual([true]);
+    await live.post('ws/stall', { times: 1 });
+    await live.post('ws/drop');
+    await m.getByText('连接失败').waitFor();
+    // While the next handshake hangs, the user writes; the server has no socket to tell.
+    await m.getByRole('button', { name: '说点什么...' }).click();
+    await m.getByTestId('live-input').fill('断线时发的');
+    await m.getByRole('button', { name: '发送' }).click();
+    await expect.poll(async () => (await standIn.requests('/api/v46/good_rtc_live/send_msg')).length).toBe(1);
+    // Given up after 10 s, then tried again after 2 s: the reload brings the message in.
+    await expect.poll(live.logins, { timeout: 30_000 }).toEqual([loginFrame(HEADER), loginFrame(HEADER)]);
+    await m.getByText(/：断线时发的$/).waitFor();
+    expect(await standIn.requests('/api/v46/good_rtc_live/get_room_info')).toHaveLength(3);
+  }, 60_000);
+
+  it('the reopening stops when the room is left', async () => {
+    const m = await openRoom();
+    await expect.poll(async () => (await live.connections()).map((c) => c.loggedIn)).toEqual([true]);
+    await live.post('ws/stall', { times: 5 });
+    await live.post('ws/drop');
+    await m.getByText('连接失败').waitFor();
+    await m.getByRole('button', { name: '找TA连线' }).click();
+    await expect.poll(hostLinks).toContain(`local rtc_with_ta?astr_id=301&need_auth=2&${REFER}`);
+    const rooms = (await standIn.requests('/api/v46/good_rtc_live/get_room_info')).length;
+    await m.evaluate(() => new Promise((resolve) => setTimeout(resolve, 3000)));
+    expect(await standIn.requests('/api/v46/good_rtc_live/get_room_info')).toHaveLength(rooms);
     expect(await live.connections()).toHaveLength(1);
-    await m.getByText('欢迎来到星栖官方直播间，请文明发言，理性咨询。').waitFor();
   });
 
   it.each([
@@ -324,5 +364,77 @@ describe('official live room', () => {
       'function keep_screen_on?on=1&need_auth=0',
       'function keep_screen_on?on=0&need_auth=0',
     ]);
+  });
+});
+
+describe('live room layout at 375 wide', () => {
+  const box = async (l: Locator) => {
+    const b = await l.boundingBox();
+    if (!b) throw new Error('not on screen');
+    return { ...b, right: b.x + b.width, bottom: b.y + b.height };
+  };
+
+  it('few messages sit on the bottom row; a long online count stays inside its pill', async () => {
+    const m = await openRoom();
+    expect(await m.evaluate(() => window.innerWidth)).toBe(375);
+    await live.post('ws/chat', { name: '星友', content: '早' });
+    await m.getByText('星友：早').waitFor();
+    const list = await box(m.getByTestId('live-msg-list'));
+    const say = await box(m.getByRole('button', { name: '说点什么...' }));
+    const rowsBox = await box(m.getByTestId('live-msg').last());
+    // As high as its two messages, its last one right above the bottom row.
+    expect(list.height).toBeLessThan(100);
+    expect(say.y - list.bottom).toBeGreaterThanOrEqual(-1);
+    expect(say.y - list.bottom).toBeLessThan(12);
+    expect(list.bottom - rowsBox.bottom).toBeLessThan(8);
+
+    await live.post('ws/online', { text: '在线人数'.repeat(5) });
+    await m.getByTestId('live-online').getByText('在线人数在线').waitFor();
+    const pill = await box(m.getByTestId('live-room-pill'));
+    const online = await box(m.getByTestId('live-online'));
+    const close = await box(m.getByRole('button', { name: '关闭' }));
+    expect(online.right).toBeLessThanOrEqual(pill.right + 0.5);
+    expect(pill.right).toBeLessThan(close.x);
+    expect(online.height).toBeLessThan(20);
+  });
+
+  it('a consultant\'s long or unbreakable tips leave "咨询" on the card in one line; "休息" stays one line', async () => {
+    await standIn.reset();
+    await live.post('ws/live', { status: 0 });
+    const consultant = (id: number, tips: string) => ({
+      id,
+      name: `星语老师${id}`,
+      status: 0,
+      tags: ['塔罗', '星盘'],
+      des: '擅长情感',
+      tips,
+      level: 1,
+    });
+    await standIn.script({
+      path: '/qelvapi/v1/consult/astr_consult_list',
+      data: {
+        data: [consultant(1, 'x'.repeat(300)), consultant(2, '很多人咨询过这位老师，'.repeat(12))],
+      },
+    });
+    sim = await Simulator.open(chromium(), { capabilities: ['SecureStore'] });
+    await sim.setAnswer('get_header', { mode: 'answer', text: JSON.stringify(HEADER) });
+    await sim.call('local', 'live_official_detail_page');
+    const m = sim.module();
+    await expect.poll(() => m.getByTestId('consulter-card').count()).toBe(2);
+    expect(await standIn.requests('/qelvapi/v1/consult/astr_consult_list')).toHaveLength(1);
+    expect(await m.evaluate(() => window.innerWidth)).toBe(375);
+    const screenBox = await box(m.getByTestId('live-ended'));
+    expect(screenBox.width).toBe(375);
+    for (const i of [0, 1]) {
+      const card = m.getByTestId('consulter-card').nth(i);
+      const cardBox = await box(card);
+      const ask = await box(card.getByRole('button', { name: '咨询' }));
+      const resting = await box(card.getByText('休息'));
+      expect(cardBox.right).toBeLessThanOrEqual(screenBox.right);
+      expect(ask.right).toBeLessThanOrEqual(cardBox.right);
+      expect(ask.height).toBeLessThan(32);
+      expect(resting.height).toBeLessThan(28);
+      expect(resting.width).toBeGreaterThan(resting.height);
+    }
   });
 });

@@ -192,6 +192,9 @@ const ENDINGS: Record<string, (b: Breakage) => Ending> = {
   '/refund_choose_type_page': NAME_PAGE_LOAD,
   '/refund_detail_page': NAME_PAGE_LOAD,
   '/live_official_detail_page': NAME_PAGE_LOAD,
+  // A failed request shows only the request helper's notice; reasons it cannot read, the error view.
+  '/live_official_report_msg_page': (b) =>
+    b === 'undecodable' ? retry(/^解析数据异常：\S/) : { view: 'as is' },
   // Only a start reply it cannot read shows the error view; a failed request leaves the page as it is.
   '/acquired_astro_examination': (b) => (b === 'undecodable' ? retry(/^网络加载失败$/) : { view: 'as is' }),
   '/acquired_astro_my_list': sameFor({ view: 'list retry' }),

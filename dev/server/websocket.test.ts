@@ -162,6 +162,40 @@ describe('control', () => {
     await expect(connect('/elsewhere')).rejects.toThrow('status 404');
   });
 
+  it('closes with a server error code; drops the network; sends an invalid frame', async () => {
+    const a = await connect();
+    expect((await post('ws/close', '{"code":1011,"reason":"internal"}')).json).toMatchObject({
+      data: { closed: 1 },
+    });
+    expect(await a.closed).toEqual({ code: 1011, reason: 'internal' });
+
+    const b = await connect();
+    expect((await post('ws/drop', '')).json).toMatchObject({ data: { dropped: 1 } });
+    expect((await b.closed).code).toBe(1006);
+
+    const c = await connect();
+    const failed = new Promise<string>((resolve) => c.ws.once('error', (e) => resolve(e.message)));
+    expect((await post('ws/invalid_frame', '')).json).toMatchObject({ data: { sent: 1 } });
+    expect(await failed).toMatch(/opcode 3/);
+  });
+
+  it('holds the next handshake without an answer until reset', async () => {
+    expect((await post('ws/stall', '')).json).toMatchObject({ data: { pending: 1 } });
+    const ws = new WebSocket(`${s.apiOrigin.replace(/^http/, 'ws')}/websocket`);
+    clients.push(ws);
+    const events: string[] = [];
+    ws.on('open', () => events.push('open'));
+    ws.on('unexpected-response', () => events.push('answered'));
+    const ended = new Promise((resolve) => ws.on('error', resolve));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(events).toEqual([]);
+    // The next one is answered as usual.
+    await expect(connect()).resolves.toBeDefined();
+    await postJson(control('reset'), {});
+    await ended;
+    expect(events).toEqual([]);
+  });
+
   it('reset forgets frames and refusals and drops connections', async () => {
     const c = await connect();
     c.ws.send('{"action":"ping"}');

@@ -39,6 +39,8 @@ export interface WsConnection {
 interface Peer {
   info: WsConnection;
   socket: WebSocket;
+  /** The TCP stream under the socket, for frames the ws library would not write. */
+  raw: Duplex;
 }
 
 /** One chat message as the live server keeps and pushes it. */
@@ -65,6 +67,9 @@ export interface LiveRoomAccess {
 }
 
 export const LIVE_ROOM_ID = 1088;
+const SERVER_ERROR_CLOSES = [1000, 1011, 1012, 1013];
+/** FIN with the reserved opcode 3, no payload. */
+const INVALID_FRAME = Buffer.from([0x83, 0x00]);
 const CHAT_COLOURS = ['#FFFFFF', '#FFE58A', '#B8F1FF', '#FFC1E3', 'not-a-colour'];
 
 export function newRoom(): LiveRoomState {
@@ -141,6 +146,9 @@ export function createLiveSocket(signSalt: string): LiveSocket {
   let peers: Peer[] = [];
   let frames: WsFrame[] = [];
   let refusals: number[] = [];
+  let stalls = 0;
+  // Upgrades held without an answer, let go on reset.
+  let held: Duplex[] = [];
   let nextId = 1;
   const room = newRoom();
 
@@ -201,13 +209,23 @@ export function createLiveSocket(signSalt: string): LiveSocket {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
+    if (stalls > 0) {
+      stalls -= 1;
+      held.push(socket);
+      socket.on('error', () => socket.destroy());
+      return;
+    }
     const refused = refusals.shift();
     if (refused !== undefined) {
       socket.end(`HTTP/1.1 ${refused} Refused\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
       return;
     }
     server.handleUpgrade(req, socket, head, (ws) => {
-      const peer: Peer = { socket: ws, info: { id: nextId++, at: Date.now(), open: true, loggedIn: false } };
+      const peer: Peer = {
+        socket: ws,
+        raw: socket,
+        info: { id: nextId++, at: Date.now(), open: true, loggedIn: false },
+      };
       peers.push(peer);
       ws.on('message', (data, isBinary) => receive(peer, data, isBinary));
       ws.on('close', (code) => {
@@ -234,12 +252,12 @@ export function createLiveSocket(signSalt: string): LiveSocket {
         if (!isRecord(json)) return badRequest('the body is {code?, reason?}');
         const code = json.code ?? 1000;
         const reason = json.reason ?? '';
-        // The codes a server may send: normal closure and the ranges left to applications.
+        // The codes a server may send: normal closure, its error codes and the applications' ranges.
         if (
           typeof code !== 'number' ||
-          !(code === 1000 || (Number.isInteger(code) && code >= 3000 && code <= 4999))
+          !(SERVER_ERROR_CLOSES.includes(code) || (Number.isInteger(code) && code >= 3000 && code <= 4999))
         ) {
-          return badRequest('code must be 1000 or 3000 to 4999');
+          return badRequest('code must be 1000, 1011 to 1013, or 3000 to 4999');
         }
         if (typeof reason !== 'string' || Buffer.byteLength(reason) > 123)
           return badRequest('reason is a text of at most 123 bytes');
@@ -347,6 +365,21 @@ export function createLiveSocket(signSalt: string): LiveSocket {
         targets.forEach((p) => p.socket.terminate());
         return ok({ dropped: targets.length });
       }
+      case 'POST /__control/ws/invalid_frame': {
+        // A frame with a reserved opcode: the browser must fail the connection.
+        const targets = open();
+        targets.forEach((p) => p.raw.write(INVALID_FRAME));
+        return ok({ sent: targets.length });
+      }
+      case 'POST /__control/ws/stall': {
+        // {times?}: the next handshakes get no answer at all, as behind a proxy that hangs.
+        if (!isRecord(json)) return badRequest('the body is {times?}');
+        const times = json.times ?? 1;
+        if (!Number.isInteger(times) || (times as number) < 1)
+          return badRequest('times must be an integer >= 1');
+        stalls += times as number;
+        return ok({ pending: stalls });
+      }
       case 'GET /__control/ws/frames':
         return ok(frames);
       case 'GET /__control/ws/connections':
@@ -363,6 +396,9 @@ export function createLiveSocket(signSalt: string): LiveSocket {
     peers = [];
     frames = [];
     refusals = [];
+    stalls = 0;
+    held.forEach((s) => s.destroy());
+    held = [];
     nextId = 1;
     Object.assign(room, newRoom());
   }

@@ -2,6 +2,7 @@ import type { AppServices, PageNavigator } from '../util/base/page_context';
 import { systemClock } from '../util/clock';
 import { Constant } from '../util/constant';
 import { RequestKit } from '../util/http/fetch_model';
+import { liveRoomServices } from '../util/live_room_services';
 import { ToastUtil } from '../util/toast_util';
 import {
   commonLogin,
@@ -54,6 +55,7 @@ function realServices(): AppServices {
       encodeJpeg: async (picture, quality) =>
         (await import('../widget/common/image_crop/picture_codec')).pictureToJpeg(picture, quality),
     },
+    live: liveRoomServices,
   };
 }
 

@@ -23,6 +23,7 @@ import { Global } from '../util/global';
 import { HttpManager, setHttpCollaborators } from '../util/http/http_manager';
 import { RequestKit } from '../util/http/fetch_model';
 import { ManualClock } from './manual_clock';
+import { FakeLiveRoom } from './fake_live_room';
 
 export interface SeenRequest {
   method: string;
@@ -271,6 +272,7 @@ export interface FakeServices extends AppServices {
   readonly toast: FakeToasts;
   readonly clock: ManualClock;
   readonly pictures: FakePictures;
+  readonly live: FakeLiveRoom;
 }
 
 /** Fresh fakes for every collaborator; the request kit is the real one over whatever fetch is stubbed. */
@@ -283,6 +285,7 @@ export function fakeServices(): FakeServices {
     clock: new ManualClock(),
     events: new EventBus(),
     pictures: new FakePictures(),
+    live: new FakeLiveRoom(),
   };
 }
 

@@ -72,11 +72,14 @@ export const Global = {
     return currentWebSocketManager();
   },
 
-  /** Opens the live room's connection for the record unless one is connected already. */
-  initWebSocket(liveRecordId: LiveRecordId): Promise<void> {
+  /**
+   * Opens the live room's connection for the record unless one is connected already; `onEnd` hears
+   * when the connection it opens ends without being disposed.
+   */
+  initWebSocket(liveRecordId: LiveRecordId, onEnd?: () => void): Promise<void> {
     // Only the live room talks over the socket: its code loads with the first connection.
     return import('./websocket/websocket_manager').then(({ initWebSocket }) =>
-      initWebSocket(liveRecordId, () => Global.getHeaderMap()),
+      initWebSocket(liveRecordId, () => Global.getHeaderMap(), onEnd),
     );
   },
 

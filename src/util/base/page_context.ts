@@ -2,6 +2,7 @@ import type { DecodedPicture } from '../../platform/canvas';
 import type { Clock } from '../clock';
 import type { EventBus } from '../event/event_bus';
 import type { RequestKit } from '../http/fetch_model';
+import type { LiveRoomServices } from '../live_room_services';
 import type { RouteInput } from './controller';
 
 export interface OpenRouteOptions {
@@ -69,6 +70,8 @@ export interface AppServices {
   readonly clock: Clock;
   readonly events: EventBus;
   readonly pictures: PictureCodec;
+  /** The login test, the live room's connection and the screen's wake lock. */
+  readonly live: LiveRoomServices;
 }
 
 /** A controller's collaborators and its own route's input. */

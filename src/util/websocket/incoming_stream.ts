@@ -4,6 +4,7 @@ import { logger } from '../logger';
 interface Listener {
   onText(text: string): void;
   onError?(error: unknown): void;
+  onDone?(): void;
 }
 
 // One faulty listener must not keep the frame from the others.
@@ -19,8 +20,12 @@ function deliver(call: () => void): void {
 export class IncomingStream {
   private _listeners: Listener[] = [];
 
-  listen(onText: (text: string) => void, onError?: (error: unknown) => void): Subscription {
-    const listener: Listener = { onText, onError };
+  listen(
+    onText: (text: string) => void,
+    onError?: (error: unknown) => void,
+    onDone?: () => void,
+  ): Subscription {
+    const listener: Listener = { onText, onError, onDone };
     this._listeners = [...this._listeners, listener];
     return {
       cancel: () => {
@@ -35,6 +40,11 @@ export class IncomingStream {
 
   addError(error: unknown): void {
     for (const l of this._listeners) deliver(() => l.onError?.(error));
+  }
+
+  /** The connection has ended. */
+  addDone(): void {
+    for (const l of this._listeners) deliver(() => l.onDone?.());
   }
 
   /** Nothing more reaches anyone. */

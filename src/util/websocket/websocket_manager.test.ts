@@ -10,7 +10,12 @@ import { ToastUtil } from '../toast_util';
 import { stringifyJson } from '../model/json';
 import { setSocketClass, type SocketLike } from './cross_platform/web_socket_channel';
 import { ManualClock } from '../../test/manual_clock';
-import { ConnectStatusEnum, WebSocketManager } from './websocket_manager';
+import {
+  ConnectStatusEnum,
+  FRAME_TEXT_MAX,
+  HANDSHAKE_TIMEOUT_MS,
+  WebSocketManager,
+} from './websocket_manager';
 
 const CONNECTING = 0;
 const OPEN = 1;
@@ -268,6 +273,70 @@ describe('connection end', () => {
   });
 });
 
+describe('an end the module did not ask for', () => {
+  async function openWithEnd(): Promise<{ socket: FakeSocket; ends: () => number }> {
+    let ends = 0;
+    await Global.initWebSocket(7, () => (ends += 1));
+    await flush();
+    return { socket: FakeSocket.last, ends: () => ends };
+  }
+
+  it.each<[string, (s: FakeSocket) => void, string[]]>([
+    ['the network going (1006, no error event)', (s) => (s.open(), s.end(1006)), ['连接失败']],
+    ['a server error close (1011)', (s) => (s.open(), s.end(1011, 'internal')), ['连接失败']],
+    ['an invalid frame (error, then 1006)', (s) => (s.open(), s.fail()), ['连接失败']],
+    ['a refused handshake', (s) => s.fail(), ['连接失败']],
+    ['a close the server chose (4000)', (s) => (s.open(), s.end(4000, '直播结束')), []],
+    ['a normal close (1000)', (s) => (s.open(), s.end(1000)), []],
+  ])('%s: the end is heard once, toasted only when it is a drop', async (_, end, toasts) => {
+    const { socket, ends } = await openWithEnd();
+    end(socket);
+    await flush();
+    expect(toast.mock.calls.flat()).toEqual(toasts);
+    expect(ends()).toBe(1);
+    expect(Global.webSocketManager!.getCurrentStatus()).toBe(ConnectStatusEnum.close);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a handshake that never ends is given up after the time-out, as a failed connection', async () => {
+    const { socket, ends } = await openWithEnd();
+    await vi.advanceTimersByTimeAsync(HANDSHAKE_TIMEOUT_MS - 1);
+    expect(ends()).toBe(0);
+    expect(socket.closedWith).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(socket.closedWith).toBeDefined();
+    expect(toast.mock.calls.flat()).toEqual(['连接失败']);
+    expect(ends()).toBe(1);
+    // The browser's own late error and close for that socket say nothing more.
+    socket.end(1006);
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(ends()).toBe(1);
+  });
+
+  it('a handshake that ends in time keeps the connection; dispose is not heard as an end', async () => {
+    const { socket, ends } = await openWithEnd();
+    socket.open();
+    await vi.advanceTimersByTimeAsync(HANDSHAKE_TIMEOUT_MS * 3);
+    expect(socket.closedWith).toBeUndefined();
+    expect(socket.sent.filter((t) => t === PING)).toHaveLength(2);
+    Global.webSocketManager!.dispose();
+    socket.end(3000, '主动关闭');
+    await flush();
+    expect(ends()).toBe(0);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('an end asked for by disconnect is not heard as an end either', async () => {
+    const { socket, ends } = await openWithEnd();
+    socket.open();
+    const closing = Global.webSocketManager!.disconnect();
+    socket.end(3000, '主动关闭');
+    await closing;
+    expect(socket.closedWith).toEqual({ code: 3000, reason: '主动关闭' });
+    expect(ends()).toBe(0);
+  });
+});
+
 describe('incoming', () => {
   it.each([
     {
@@ -298,6 +367,23 @@ describe('incoming', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  it('a frame of megabytes arrives with its text cut and every other field whole', async () => {
+    const socket = await openLive();
+    const { events, sub } = received();
+    const content = '长'.repeat(2_000_000);
+    socket.receive(
+      `{"code":200,"msg":"success","data":{"type":"pop_good_rtc_live_msg","pop_good_rtc_live_msg":{"msg_info":{"content":"${content}","id":9007199254740993,"color":"#FFFFFF"},"user_info":{"uen":"u-1","name":"星友"}}}}`,
+    );
+    await Constant.eventBus.delivered();
+    sub.cancel();
+    expect(events).toHaveLength(1);
+    const record = events[0].msg.pop_good_rtc_live_msg!;
+    expect(record.msg_info!.content).toBe('长'.repeat(FRAME_TEXT_MAX));
+    expect(String(record.msg_info!.id)).toBe('9007199254740993');
+    expect(record.msg_info!.color).toBe('#FFFFFF');
+    expect(record.user_info!.name).toBe('星友');
+  });
+
   it('toasts the msg of another code and fires nothing', async () => {
     const socket = await openLive();
     const { events, sub } = received();
@@ -306,6 +392,21 @@ describe('incoming', () => {
     sub.cancel();
     expect(events).toEqual([]);
     expect(toast.mock.calls).toEqual([['直播间繁忙']]);
+  });
+
+  it.each([
+    ['an empty msg', '{"code":500,"msg":"","data":{}}'],
+    ['no msg at all', '{"code":403}'],
+  ])('a refusal with %s shows no empty toast and fires nothing', async (_, text) => {
+    const socket = await openLive();
+    const { events, sub } = received();
+    socket.receive(text);
+    socket.receive('{"code":500,"msg":"稍后再试"}');
+    await Constant.eventBus.delivered();
+    sub.cancel();
+    // The second refusal proves frames were being read.
+    expect(toast.mock.calls).toEqual([['稍后再试']]);
+    expect(events).toEqual([]);
   });
 
   it.each([

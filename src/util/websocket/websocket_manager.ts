@@ -9,6 +9,7 @@ import { isJsonObject, J, parseJson, stringifyJson, type JsonObject } from '../m
 import { ToastUtil } from '../toast_util';
 import { WebSocketChannel } from './cross_platform/web_socket_channel';
 import { IncomingStream } from './incoming_stream';
+import { clipLongStrings } from './clip_long_strings';
 import { ModelWebsocket } from './model_websocket';
 import { currentWebSocketManager, setCurrentWebSocketManager } from './current_socket';
 
@@ -20,6 +21,8 @@ export enum ConnectStatusEnum {
 }
 
 const PING_INTERVAL_MS = 30_000;
+/** A handshake that has not ended by then is given up as a failed connection. */
+export const HANDSHAKE_TIMEOUT_MS = 10_000;
 const PING_FRAME = JSON.stringify({ action: 'ping' });
 const LOGIN_KEYS = [
   'app-type',
@@ -34,6 +37,9 @@ const LOGIN_KEYS = [
 ] as const;
 const DEFAULT_VERSION = '3.0.2';
 const CLOSE_CODE = 3000;
+/** Frames longer than this have their texts cut to `FRAME_TEXT_MAX` characters before parsing. */
+const CLIP_FRAME_OVER = 64 * 1024;
+export const FRAME_TEXT_MAX = 4096;
 const CLOSE_REASON = '主动关闭';
 
 function headerText(value: unknown): string {
@@ -75,6 +81,7 @@ export class WebSocketManager {
   private _channel: WebSocketChannel | undefined;
   private _incoming: IncomingStream | undefined;
   private _pingTimer: TimerHandle | undefined;
+  private _handshakeTimer: TimerHandle | undefined;
   private readonly _clock: Clock;
   private _disposed = false;
   private readonly _headerMap: () => JsonObject;
@@ -91,22 +98,32 @@ export class WebSocketManager {
     if (this._status === ConnectStatusEnum.connect) return true;
     if (this._status !== ConnectStatusEnum.close || this._disposed) return false;
     this._status = ConnectStatusEnum.connecting;
-    this._channel = new WebSocketChannel(this._url, {
-      onText: (text) => {
-        if (!this._disposed) this._incoming?.addText(text);
+    const channel = new WebSocketChannel(
+      this._url,
+      {
+        onText: (text) => {
+          if (!this._disposed) this._incoming?.addText(text);
+        },
+        onOpen: () => this._clearHandshake(),
+        onError: (error) => {
+          this._status = ConnectStatusEnum.close;
+          if (!this._disposed) this._incoming?.addError(error);
+        },
+        // The server may end the connection at any time; a manager that still claimed to be
+        // connected would keep pinging a dead socket and block the next initWebSocket.
+        onDone: () => {
+          const asked = this._status === ConnectStatusEnum.closing;
+          this._status = ConnectStatusEnum.close;
+          this._channel = undefined;
+          this._cancelPing();
+          this._clearHandshake();
+          if (!this._disposed && !asked) this._incoming?.addDone();
+        },
       },
-      onError: (error) => {
-        this._status = ConnectStatusEnum.close;
-        if (!this._disposed) this._incoming?.addError(error);
-      },
-      // The server may end the connection at any time; a manager that still claimed to be
-      // connected would keep pinging a dead socket and block the next initWebSocket.
-      onDone: () => {
-        this._status = ConnectStatusEnum.close;
-        this._channel = undefined;
-        this._cancelPing();
-      },
-    });
+      this._clock,
+    );
+    this._channel = channel;
+    this._handshakeTimer = this._clock.setTimeout(() => channel.abandon(), HANDSHAKE_TIMEOUT_MS);
     this._status = ConnectStatusEnum.connect;
     return true;
   }
@@ -126,8 +143,13 @@ export class WebSocketManager {
     return true;
   }
 
-  listen(onMessage: (text: string) => void, onError: (error: unknown) => void): Subscription {
-    return this.getWebSocketChannelStream().listen(onMessage, onError);
+  /** `onDone` hears the end of a connection that was not closed by `disconnect`/`dispose`. */
+  listen(
+    onMessage: (text: string) => void,
+    onError: (error: unknown) => void,
+    onDone?: () => void,
+  ): Subscription {
+    return this.getWebSocketChannelStream().listen(onMessage, onError, onDone);
   }
 
   getWebSocketChannelStream(): IncomingStream {
@@ -151,8 +173,14 @@ export class WebSocketManager {
     this._disposed = true;
     void this.disconnect();
     this._cancelPing();
+    this._clearHandshake();
     this._incoming?.closeAll();
     if (currentWebSocketManager() === this) setCurrentWebSocketManager(undefined);
+  }
+
+  private _clearHandshake(): void {
+    this._clock.clear(this._handshakeTimer);
+    this._handshakeTimer = undefined;
   }
 
   private _cancelPing(): void {
@@ -172,7 +200,7 @@ function onMessage(text: string): void {
   let code: number;
   let msg: string;
   try {
-    const parsed = parseJson(text);
+    const parsed = parseJson(text.length > CLIP_FRAME_OVER ? clipLongStrings(text, FRAME_TEXT_MAX) : text);
     if (!isJsonObject(parsed)) throw new Error('not an object');
     envelope = parsed;
     code = J.int(envelope, 'code');
@@ -199,8 +227,15 @@ function onError(error: unknown): void {
   ToastUtil.show(describeError(error));
 }
 
-/** Makes sure one connection is open for the live record; never reconnects by itself. */
-export function initWebSocket(liveRecordId: LiveRecordId, headerMap: () => JsonObject): void {
+/**
+ * Makes sure one connection is open for the live record; never reconnects by itself. `onEnd` hears
+ * once when that connection ends by anything but `dispose` (the caller decides whether to reopen).
+ */
+export function initWebSocket(
+  liveRecordId: LiveRecordId,
+  headerMap: () => JsonObject,
+  onEnd?: () => void,
+): void {
   const current = currentWebSocketManager();
   if (current) {
     if (current.getCurrentStatus() === ConnectStatusEnum.connect) return;
@@ -211,6 +246,6 @@ export function initWebSocket(liveRecordId: LiveRecordId, headerMap: () => JsonO
   void manager.connect().then((connected) => {
     manager.sendMsgAction('login', { liveRecordId });
     manager.sendMsgAction('ping');
-    if (connected) manager.listen(onMessage, onError);
+    if (connected) manager.listen(onMessage, onError, onEnd);
   });
 }

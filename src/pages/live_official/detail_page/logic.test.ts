@@ -7,7 +7,6 @@ import {
 } from '../../../util/event/events';
 import { ModelWebsocket, PopGoodRtcLiveUserJoin } from '../../../util/websocket/model_websocket';
 import { Controller } from '../../../util/base/controller';
-import type { PageContext } from '../../../util/base/page_context';
 import {
   fakeServices,
   installBackend,
@@ -16,9 +15,11 @@ import {
   type Backend,
   type FakeServices,
 } from '../../../test/page_kit';
-import type { LiveRoomDeps } from './live_room_deps';
+import type { FakeLiveRoom } from '../../../test/fake_live_room';
 import { EnumEventCommon, EnumIconButton, LiveOfficialDetailLogic } from './logic';
 import { SendMsgRecord } from './model/model_live_detail';
+import { RECONNECT_MAX_MS } from './live_socket_keeper';
+import { MSG_LIST_MAX, MSG_TEXT_MAX } from './live_msg_bounds';
 
 const ROOM = 'GET /api/v46/good_rtc_live/get_room_info';
 const SEND = 'POST /api/v46/good_rtc_live/send_msg';
@@ -45,59 +46,14 @@ function room(over: Record<string, unknown> = {}) {
   };
 }
 
-interface FakeDeps extends LiveRoomDeps {
-  log: string[];
-  login: boolean;
-  awake: number;
-  socketOpen: boolean;
-}
-
-function fakeDeps(): FakeDeps {
-  const deps: FakeDeps = {
-    log: [],
-    login: true,
-    awake: 0,
-    socketOpen: false,
-    isLogin: () => deps.login,
-    socket: {
-      exists: () => deps.socketOpen,
-      open: (id) => {
-        deps.log.push(`open ${id}`);
-        deps.socketOpen = true;
-        return Promise.resolve();
-      },
-      claim: () => deps.log.push('claim'),
-      dispose: () => {
-        if (!deps.socketOpen) return;
-        deps.log.push('dispose');
-        deps.socketOpen = false;
-      },
-    },
-    holdScreenAwake: () => {
-      deps.awake += 1;
-      let done = false;
-      return () => {
-        if (!done) deps.awake -= 1;
-        done = true;
-      };
-    },
-  };
-  return deps;
-}
-
 let backend: Backend;
-class WithFakeDeps extends LiveOfficialDetailLogic {
-  constructor(context: PageContext) {
-    super(context, deps);
-  }
-}
 let services: FakeServices;
-let deps: FakeDeps;
+let deps: FakeLiveRoom;
 
 beforeEach(async () => {
   backend = await installBackend();
   services = fakeServices();
-  deps = fakeDeps();
+  deps = services.live;
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -105,7 +61,7 @@ afterEach(() => {
 
 async function openRoom(...answers: Answer[]): Promise<LiveOfficialDetailLogic> {
   backend.answer(ROOM, ...(answers.length > 0 ? answers : [room()]));
-  const logic = Controller.create(WithFakeDeps, {
+  const logic = Controller.create(LiveOfficialDetailLogic, {
     ...services,
     route: { name: '/live_official_detail_page', params: {}, argument: undefined },
   });
@@ -467,8 +423,10 @@ describe('sending', () => {
     const logic = await typed('嗨');
     backend.answer(SEND, { code: 500, msg: '发送太频繁' }, { code: 424, data: { pop_msg: 5 } });
     await logic.onClickEnumEventCommon(EnumEventCommon.eventSendMsg);
-    expect(services.toast.shown).toEqual(['error 发送太频繁']);
-    expect(backend.shown).toEqual([]);
+    expect(backend.sent(SEND)).toHaveLength(1);
+    // The request helper's own notice, not one of the page's.
+    expect(backend.shown).toEqual(['notice 发送太频繁']);
+    expect(services.toast.shown).toEqual([]);
     await logic.onClickEnumEventCommon(EnumEventCommon.eventSendMsg);
     expect(logic.errorMsg).toBe('解析数据异常："pop_msg" should be an object, got number');
   });
@@ -591,5 +549,202 @@ describe('ended-live consultants', () => {
     const [sent] = backend.sent(LIST);
     expect(Object.fromEntries(sent.query)).toEqual({ type: '1', page: '2', pageSize: '10' });
     expect(backend.shown).toEqual([]);
+  });
+});
+
+describe('notices of the send and the mute', () => {
+  const MSG = SendMsgRecord.fromJson({
+    user_info: { uen: 'u-2', name: '月' },
+    msg_info: { id: 11, content: '你好' },
+  });
+  const actions: [string, string, (l: LiveOfficialDetailLogic) => Promise<void>][] = [
+    [
+      'send',
+      SEND,
+      async (l) => {
+        await l.onClickEnumEventCommon(EnumEventCommon.eventInputClick);
+        l.setInputText('嗨');
+        await l.onClickEnumEventCommon(EnumEventCommon.eventSendMsg);
+      },
+    ],
+    [
+      'mute',
+      SHUTUP,
+      async (l) => {
+        await l.onClickEnumEventCommon(EnumEventCommon.eventMsgClick, MSG);
+        l.onSheetAction();
+        await settle();
+      },
+    ],
+  ];
+  const cases: [string, Answer, string][] = [
+    ['a request that fails to go out', { throws: true }, 'notice 网络异常，请求失败!'],
+    ['an HTTP 502', { status: 502 }, 'notice 网络异常，请求失败!'],
+    ['an HTTP 201', { status: 201 }, 'notice 请求失败，请稍后再试！'],
+    ['a refusal', { code: 500, msg: '操作太频繁' }, 'notice 操作太频繁'],
+  ];
+  it.each(
+    actions.flatMap(([name, key, run]) =>
+      cases.map(([what, answer, notice]) => [name, what, key, run, answer, notice] as const),
+    ),
+  )('%s, %s: the request helper shows %s', async (_, __, key, run, answer, notice) => {
+    const logic = await openRoom(room({ is_admin: 1 }));
+    backend.answer(key, answer);
+    await run(logic);
+    expect(backend.sent(key)).toHaveLength(1);
+    expect(backend.shown.filter((t) => t.startsWith('notice'))).toEqual([notice]);
+    expect(services.toast.shown).toEqual([]);
+    if (key === SEND) expect(logic.textController.text).toBe('嗨');
+  });
+});
+
+describe('a connection that drops while the page is open', () => {
+  it('reloads, then reopens with the same live after a doubling wait capped at 30 s', async () => {
+    const logic = await openRoom();
+    const waits: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const rooms = backend.sent(ROOM).length;
+      backend.answer(ROOM, room());
+      deps.endSocket();
+      let waited = 0;
+      while (backend.sent(ROOM).length === rooms && waited < 60_000) {
+        services.clock.advance(500);
+        waited += 500;
+        await settle(2);
+      }
+      await settle();
+      waits.push(waited);
+      expect(deps.log.slice(-2)).toEqual(['dispose', 'open 77']);
+    }
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 16_000, RECONNECT_MAX_MS, RECONNECT_MAX_MS]);
+    // The live played on: the host is not asked again, and the room is as it was.
+    expect(services.host.calls).toEqual(['function live_audio_play?live_record_id=77&need_auth=0']);
+    expect(logic.isLiveStop).toBe(false);
+  });
+
+  it('a connection that lasted 30 s starts the wait from 1 s again', async () => {
+    await openRoom(room(), room(), room());
+    deps.endSocket();
+    services.clock.advance(1000);
+    await settle();
+    expect(backend.sent(ROOM)).toHaveLength(2);
+    services.clock.advance(30_000);
+    deps.endSocket();
+    services.clock.advance(1000);
+    await settle();
+    expect(backend.sent(ROOM)).toHaveLength(3);
+  });
+
+  it('a reload that finds the live over ends it instead of reopening', async () => {
+    const logic = await openRoom(room(), room({ status: 0 }));
+    deps.endSocket();
+    services.clock.advance(1000);
+    await settle();
+    expect(backend.sent(ROOM)).toHaveLength(2);
+    expect(logic.isLiveStop).toBe(true);
+    expect(deps.log).toEqual(['open 77', 'ended', 'dispose']);
+    expect(services.clock.pendingCount).toBe(0);
+  });
+
+  it.each<[string, (l: LiveOfficialDetailLogic) => void]>([
+    ['the release', (l) => l.releaseAndUmengEvent()],
+    ['the close message', () => services.events.fire(ws({ type: 'good_rtc_live_close' }))],
+  ])('%s stops the waiting reopen', async (_, stop) => {
+    const logic = await openRoom();
+    deps.endSocket();
+    stop(logic);
+    await services.events.delivered();
+    await settle();
+    services.clock.advance(RECONNECT_MAX_MS * 2);
+    await settle();
+    expect(backend.sent(ROOM)).toHaveLength(1);
+    expect(deps.log).toEqual(['open 77', 'ended', 'dispose']);
+  });
+});
+
+describe('a new live after the login reconnect', () => {
+  it('asks the host to play the new live', async () => {
+    await openRoom(room(), room({ id: 78 }));
+    await fire(new EventLiveOfficialDetailWsReConnect());
+    expect(backend.sent(ROOM)).toHaveLength(2);
+    expect(services.host.calls).toEqual([
+      'function live_audio_play?live_record_id=77&need_auth=0',
+      'function live_audio_play?live_record_id=78&need_auth=0',
+    ]);
+  });
+});
+
+describe('a page released by a hand-over', () => {
+  it.each<[string, (l: LiveOfficialDetailLogic) => unknown]>([
+    ['找TA连线', (l) => l.onClickEnumEventCommon(EnumEventCommon.eventRtc)],
+    ['说点什么...', (l) => l.onClickEnumEventCommon(EnumEventCommon.eventInputClick)],
+    ['the match-consultant picture', (l) => l.onClickEnumEventCommon(EnumEventCommon.eventMatchConsulter)],
+    ['发送', (l) => (l.setInputText('嗨'), l.onClickEnumEventCommon(EnumEventCommon.eventSendMsg))],
+    ['a message', (l) => l.onClickEnumEventCommon(EnumEventCommon.eventMsgClick, l.model!.sendMsgRecord[1])],
+    ['the mini window', (l) => l.onClickEnumIconButton(EnumIconButton.miniWindow)],
+    ['the consultant avatar', (l) => l.onAvatarClick(301)],
+    ['a consultant card', (l) => l.onConsulterHome(5)],
+    ['咨询', (l) => l.onConsulterAsk(5)],
+  ])('takes no tap on %s', async (_, tap) => {
+    const logic = await openRoom();
+    logic.onConsulterHome(9);
+    expect(logic.isReleased).toBe(true);
+    const calls = [...services.host.calls];
+    const requests = backend.requests.length;
+    await tap(logic);
+    await settle();
+    expect(services.host.calls).toEqual(calls);
+    expect(backend.requests).toHaveLength(requests);
+    expect(services.navigator.calls).toEqual([]);
+    expect(logic.isShowInput).toBe(false);
+    expect(logic.sheetMsg).toBeUndefined();
+  });
+
+  it('can still be left by the close icon', async () => {
+    const logic = await openRoom();
+    logic.onConsulterHome(9);
+    logic.onClickEnumIconButton(EnumIconButton.close);
+    expect(services.navigator.calls).toEqual(['navBack stopAudio']);
+  });
+});
+
+describe('bounded over a long live', () => {
+  it(`keeps the newest ${MSG_LIST_MAX} messages`, async () => {
+    const logic = await openRoom();
+    for (let i = 1; i <= MSG_LIST_MAX + 5; i++)
+      logic.onEventWs(
+        ModelWebsocket.fromJson({
+          type: 'pop_good_rtc_live_msg',
+          pop_good_rtc_live_msg: { user_info: { name: '星友' }, msg_info: { id: i, content: `第${i}条` } },
+        }),
+      );
+    const list = contents(logic);
+    expect(list).toHaveLength(MSG_LIST_MAX);
+    expect(list[0]).toBe('星友:第6条');
+    expect(list.at(-1)).toBe(`星友:第${MSG_LIST_MAX + 5}条`);
+  });
+
+  it('cuts a huge message, a long name and a long online count before they are drawn', async () => {
+    const logic = await openRoom(
+      room({
+        online_num: '9'.repeat(100),
+        send_msg_record: [{ user_info: { name: '名'.repeat(99) }, msg_info: { content: '长'.repeat(2000) } }],
+      }),
+    );
+    const loaded = logic.model!.sendMsgRecord[1];
+    expect(loaded.msg_info!.content).toBe(`${'长'.repeat(MSG_TEXT_MAX)}…`);
+    expect(loaded.user_info!.name.length).toBeLessThan(40);
+    expect(logic.model!.onlineNum.length).toBeLessThanOrEqual(21);
+
+    // 5 MB of emoji: cut without splitting a character.
+    const huge = '😀'.repeat(2_500_000);
+    await fire(
+      ws({ type: 'pop_good_rtc_live_msg', pop_good_rtc_live_msg: { msg_info: { id: 1, content: huge } } }),
+    );
+    await fire(ws({ type: 'good_rtc_live_online_msg', good_rtc_live_online_msg: '8'.repeat(1_000_000) }));
+    const content = logic.model!.sendMsgRecord.at(-1)!.msg_info!.content;
+    expect(content.length).toBeLessThanOrEqual(MSG_TEXT_MAX + 1);
+    expect(content).toMatch(/^(😀)+…$/u);
+    expect(logic.model!.onlineNum).toMatch(/^8{1,20}…$/);
   });
 });

@@ -1,8 +1,6 @@
-import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Controller } from '../../../util/base/controller';
 import type { PageContext } from '../../../util/base/page_context';
-import type { TimerHandle } from '../../../util/clock';
 import type { Subscription } from '../../../util/event/event_bus';
 import {
   EnumEventLiveOfficialDetailRefreshType,
@@ -11,13 +9,31 @@ import {
   EventWs,
 } from '../../../util/event/events';
 import { Api } from '../../../util/http/api';
-import { J, stringifyJson } from '../../../util/model/json';
+import { J } from '../../../util/model/json';
 import type { ModelWebsocket, PopGoodRtcLiveUserJoin } from '../../../util/websocket/model_websocket';
 import { limitCharacters } from '../../../widget/name/text_length';
 import { TextEditingController } from '../../../widget/name/text_editing_controller';
-import { liveRoomDeps, type LiveRoomDeps } from './live_room_deps';
-import { ModelConsulterItem } from './live_stop_consulter_list_view/model/model_consulter_item';
+import { LiveJoinQueue, type JoinRow } from './live_join_queue';
+import {
+  astrologerHomeLink,
+  chatLink,
+  consultAskLink,
+  LIVE_AUDIO_STOP,
+  LIVE_LOGIN_LINK,
+  livePlayLink,
+  miniWindowLink,
+  msgIdText,
+  recordId,
+  rtcLink,
+} from './live_links';
+import { boundRecord, cutText, ONLINE_MAX, trimList } from './live_msg_bounds';
+import { LiveSocketKeeper } from './live_socket_keeper';
+import { loadConsulterPage } from './live_consulter_page';
+import type { ModelConsulterItem } from './live_stop_consulter_list_view/model/model_consulter_item';
 import { ModelLiveDetail, SendMsgRecord } from './model/model_live_detail';
+
+export { LIVE_AUDIO_STOP, LIVE_LOGIN_LINK, msgIdText } from './live_links';
+export type { JoinRow } from './live_join_queue';
 
 export enum EnumEventCommon {
   eventRtc,
@@ -33,39 +49,11 @@ export enum EnumIconButton {
   miniWindow,
 }
 
-const REFER = 'refer_name=官方直播&refer_link=page_9';
-export const LIVE_LOGIN_LINK = `login?${REFER}`;
-export const LIVE_AUDIO_STOP = 'live_audio_stop?need_auth=0';
 const MSG_MAX_LENGTH = 50;
-const ERROR_TOAST_MS = 5000;
-const CONSULTER_PAGE_SIZE = 10;
-const JOIN_SHOWN = 2;
-const JOIN_QUEUE_MAX = 11;
-const JOIN_SHOW_MS = 3500;
-const JOIN_REFILL_MS = 1000;
-
-/** A user-join notice on screen, with a key of its own for its row. */
-export interface JoinRow {
-  key: number;
-  notice: PopGoodRtcLiveUserJoin;
-}
-
-/** The room's live record id as a JSON number, exact beyond 2^53. */
-function recordId(model: ModelLiveDetail): LosslessNumber {
-  return new LosslessNumber(model.idText);
-}
-
-/** The message id as the report page takes it: a number as the server wrote it. */
-export function msgIdText(id: unknown): string {
-  if (typeof id === 'string') return id;
-  if (id === undefined || id === null) return '';
-  if (isLosslessNumber(id)) return id.toString();
-  return typeof id === 'object' ? stringifyJson(id) : String(id);
-}
 
 /**
- * The official live room. Opens the room's socket while a live is on, plays the audio through the
- * host, keeps the screen on, and releases all of it on every way out.
+ * The official live room. Opens the room's socket while a live is on (and again after it drops),
+ * plays the audio through the host, keeps the screen on, and releases all of it on every way out.
  */
 export class LiveOfficialDetailLogic extends Controller {
   isLiveStop = true;
@@ -74,41 +62,40 @@ export class LiveOfficialDetailLogic extends Controller {
   errorMsg = '';
   isShowInput = false;
   readonly textController = new TextEditingController();
-  userJoinList: JoinRow[] = [];
   /** The message whose sheet is open. */
   sheetMsg: SendMsgRecord | undefined = undefined;
   /** Grows by one for every request to show the newest message; the view scrolls once a frame. */
   scrollRequest = 0;
 
-  private readonly _deps: LiveRoomDeps;
-  private _userJoinQueue: PopGoodRtcLiveUserJoin[] = [];
-  private _joinKey = 0;
-  private _timers = new Set<TimerHandle>();
+  private readonly _joins: LiveJoinQueue;
+  private readonly _socket: LiveSocketKeeper;
   private _subscriptions: Subscription[] = [];
   private _letScreenSleep: (() => void) | undefined;
-  /** The host was asked to play and not yet to stop. */
-  private _isAudioPlaying = false;
+  /** The live the host was asked to play and not yet to stop. */
+  private _playingLive: string | undefined;
   private _released = false;
 
-  constructor(context: PageContext, deps: LiveRoomDeps = liveRoomDeps) {
+  constructor(context: PageContext) {
     super(context);
-    this._deps = deps;
-    makeObservable<LiveOfficialDetailLogic, '_applyModel' | '_appendMsg' | '_addUserJoinItemNow'>(this, {
+    this._joins = new LiveJoinQueue(context.clock);
+    this._socket = new LiveSocketKeeper(
+      context.live.socket,
+      context.clock,
+      () => void this._reloadAndReopen(),
+    );
+    makeObservable<LiveOfficialDetailLogic, '_applyModel' | '_appendMsg'>(this, {
       isLiveStop: observable,
       isLoading: observable,
       model: observableRef,
       errorMsg: observable,
       isShowInput: observable,
-      userJoinList: observableShallow,
       sheetMsg: observableRef,
       scrollRequest: observable,
       hideInput: action,
-      removeUserJoin: action,
       closeSheet: action,
       onEventWs: action,
       _applyModel: action,
       _appendMsg: action,
-      _addUserJoinItemNow: action,
     });
   }
 
@@ -116,12 +103,16 @@ export class LiveOfficialDetailLogic extends Controller {
     return this._released;
   }
 
+  get userJoinList(): readonly JoinRow[] {
+    return this._joins.rows;
+  }
+
   get userJoinQueue(): readonly PopGoodRtcLiveUserJoin[] {
-    return this._userJoinQueue;
+    return this._joins.waiting;
   }
 
   override onInit(): void {
-    this._letScreenSleep = this._deps.holdScreenAwake();
+    this._letScreenSleep = this.ctx.live.holdScreenAwake();
     void this.requestLiveDetailData();
     const events = this.ctx.events;
     this._subscriptions = [
@@ -164,18 +155,21 @@ export class LiveOfficialDetailLogic extends Controller {
       notice.msg_info = model.msgInfo;
       model.sendMsgRecord.unshift(notice);
     }
+    model.sendMsgRecord.forEach(boundRecord);
+    trimList(model.sendMsgRecord);
+    model.onlineNum = cutText(model.onlineNum, ONLINE_MAX);
     makeObservable(model, { onlineNum: observable, status: observable, sendMsgRecord: observableShallow });
     this.model = model;
     this.isLoading = false;
     if (model.status === 1) {
       this.isLiveStop = false;
-      if (this._deps.socket.exists()) this._deps.socket.claim(this);
-      else void this._deps.socket.open(recordId(model), this);
-      // Asked on every load that finds the live on while the host is not playing it, so a live
-      // that starts after the page opened on an ended one is heard too.
-      if (!this._isAudioPlaying) {
-        this._isAudioPlaying = true;
-        void this.ctx.host.call('function', `live_audio_play?live_record_id=${model.idText}&need_auth=0`);
+      if (this._socket.exists()) this._socket.claim();
+      else void this._socket.open(recordId(model));
+      // Asked on every load that finds a live on that the host is not playing, so a live that starts
+      // after the page opened on an ended one, or the next live a reload brings, is heard too.
+      if (this._playingLive !== model.idText) {
+        this._playingLive = model.idText;
+        void this.ctx.host.call('function', livePlayLink(model));
       }
     } else {
       // The live is over although no close message came: end it the same way.
@@ -186,9 +180,9 @@ export class LiveOfficialDetailLogic extends Controller {
 
   private _endLive(): void {
     this.isLiveStop = true;
-    this._deps.socket.dispose(this);
-    if (this._isAudioPlaying) {
-      this._isAudioPlaying = false;
+    this._socket.close();
+    if (this._playingLive !== undefined) {
+      this._playingLive = undefined;
       void this.ctx.host.call('function', LIVE_AUDIO_STOP);
     }
   }
@@ -201,13 +195,14 @@ export class LiveOfficialDetailLogic extends Controller {
         if (msg.pop_good_rtc_live_msg) this._appendMsg(msg.pop_good_rtc_live_msg);
         return;
       case 'good_rtc_live_online_msg':
-        if (msg.good_rtc_live_online_msg !== '') model.onlineNum = msg.good_rtc_live_online_msg;
+        if (msg.good_rtc_live_online_msg !== '')
+          model.onlineNum = cutText(msg.good_rtc_live_online_msg, ONLINE_MAX);
         return;
       case 'good_rtc_live_close':
         model.status = 0;
         this.isLiveStop = true;
-        this._deps.socket.dispose(this);
-        this._isAudioPlaying = false;
+        this._socket.close();
+        this._playingLive = undefined;
         void this.ctx.host.call('function', LIVE_AUDIO_STOP);
         return;
       case 'pop_good_rtc_live_user_join':
@@ -219,7 +214,10 @@ export class LiveOfficialDetailLogic extends Controller {
   }
 
   private _appendMsg(record: SendMsgRecord): void {
-    this.model?.sendMsgRecord.push(record);
+    const list = this.model?.sendMsgRecord;
+    if (!list) return;
+    list.push(boundRecord(record));
+    trimList(list);
     this.scrollToBottomMsgList();
   }
 
@@ -230,58 +228,39 @@ export class LiveOfficialDetailLogic extends Controller {
   /** The host's login has returned: reload, then log the socket in again with the new header. */
   async onReconnect(): Promise<void> {
     if (this._released || !this.model) return;
+    await this._reloadAndReopen();
+  }
+
+  /**
+   * Reloads (bringing what was missed, and whether the live is still on), then opens the socket
+   * again with the id the reload brought; a reload that found the live off has closed it.
+   */
+  private async _reloadAndReopen(): Promise<void> {
     await this.requestLiveDetailData();
     const model = this.model;
-    // Logged in with the id the reload brought; a reload that found the live off has closed it.
-    if (this._released || model.status !== 1) return;
-    this._deps.socket.dispose(this);
-    void this._deps.socket.open(recordId(model), this);
+    if (this._released || !model || model.status !== 1) return;
+    this._socket.close();
+    void this._socket.open(recordId(model));
   }
 
   // The user-join ticker.
 
   addUserJoinItemToQueue(notice: PopGoodRtcLiveUserJoin): void {
-    if (this.userJoinList.length < JOIN_SHOWN) {
-      this._addUserJoinItemNow(notice);
-    } else if (this._userJoinQueue.length < JOIN_QUEUE_MAX) {
-      this._userJoinQueue.push(notice);
-    } else {
-      // Full: the second newest waiting notice makes room, so the newest always gets shown.
-      this._userJoinQueue.splice(JOIN_QUEUE_MAX - 2, 1);
-      this._userJoinQueue.push(notice);
-    }
-  }
-
-  private _addUserJoinItemNow(notice: PopGoodRtcLiveUserJoin): void {
-    this.userJoinList.push({ key: ++this._joinKey, notice });
-    this._after(JOIN_SHOW_MS, () => this.removeUserJoin());
+    this._joins.add(notice);
   }
 
   removeUserJoin(): void {
-    if (this.userJoinList.length === 0) return;
-    this.userJoinList.shift();
-    if (this._userJoinQueue.length === 0) return;
-    this._after(JOIN_REFILL_MS, () => {
-      const next = this._userJoinQueue.shift();
-      if (next) this._addUserJoinItemNow(next);
-    });
+    this._joins.remove();
   }
 
-  private _after(ms: number, run: () => void): void {
-    const handle = this.ctx.clock.setTimeout(() => {
-      this._timers.delete(handle);
-      run();
-    }, ms);
-    this._timers.add(handle);
-  }
-
-  // Taps.
+  // Taps. A page released by a hand-over stays on the stack; it takes no taps but the way out.
 
   hideInput(): void {
     this.isShowInput = false;
   }
 
   setInputText(text: string): void {
+    if (this._released) return;
     this.textController.setText(limitCharacters(text, MSG_MAX_LENGTH));
   }
 
@@ -289,29 +268,31 @@ export class LiveOfficialDetailLogic extends Controller {
     void this.ctx.host.call('function', LIVE_LOGIN_LINK);
   }
 
+  private _isLogin(): boolean {
+    return this.ctx.live.isLogin();
+  }
+
   async onClickEnumEventCommon(
     event: EnumEventCommon,
     eventMsgClickSendMsgRecord?: SendMsgRecord,
   ): Promise<void> {
     this.hideInput();
+    if (this._released) return;
     const model = this.model;
     switch (event) {
       case EnumEventCommon.eventRtc:
-        if (!this._deps.isLogin()) return this.commonLogin();
+        if (!this._isLogin()) return this.commonLogin();
         if (!model?.audioInfo) return;
-        void this.ctx.host.call(
-          'local',
-          `rtc_with_ta?astr_id=${model.audioInfo.astrId}&need_auth=2&${REFER}`,
-        );
+        void this.ctx.host.call('local', rtcLink(model.audioInfo.astrId));
         this.releaseAndUmengEvent();
         return;
       case EnumEventCommon.eventInputClick:
-        if (!this._deps.isLogin()) return this.commonLogin();
+        if (!this._isLogin()) return this.commonLogin();
         runInAction(() => (this.isShowInput = true));
         return;
       case EnumEventCommon.eventMatchConsulter:
-        if (!this._deps.isLogin()) return this.commonLogin();
-        void this.ctx.host.call('local', `consult_astr_ask?need_auth=2&${REFER}`);
+        if (!this._isLogin()) return this.commonLogin();
+        void this.ctx.host.call('local', consultAskLink());
         return;
       case EnumEventCommon.eventSendMsg:
         return this._sendMsg();
@@ -332,11 +313,13 @@ export class LiveOfficialDetailLogic extends Controller {
       return;
     }
     if (!model) return;
+    // Any code but 200 and 424, or no reply at all: the request helper's notice, the text stays.
     const reply = await this.ctx.http.fetch(Api.liveSendMsg, {
       method: 'post',
       params: { live_record_id: recordId(model), content },
       isGetAllBack: true,
-      isShowErrorToast: false,
+      isShowErrorToast: true,
+      helperNotice: true,
       decode: (whole) => {
         const envelope = J.object(whole, 'reply');
         if (J.int(envelope, 'code') !== 424) return undefined;
@@ -348,11 +331,7 @@ export class LiveOfficialDetailLogic extends Controller {
       runInAction(() => (this.errorMsg = reply.message));
       return;
     }
-    // Any other code: the server's reason shows, and the text stays for another try.
-    if (reply.kind === 'failed') {
-      if (!reply.refused) this.ctx.toast.showError(reply.message, ERROR_TOAST_MS);
-      return;
-    }
+    if (reply.kind === 'failed') return;
     this.textController.clear();
     this.hideInput();
     // 200: the socket brings the message; 424: only this user sees it, so it is added here.
@@ -362,7 +341,7 @@ export class LiveOfficialDetailLogic extends Controller {
   private _onMsgClick(record: SendMsgRecord): void {
     const model = this.model;
     if (!model || !record.msg_info || msgIdText(record.msg_info.id) === '') return;
-    if (this._deps.isLogin() && record.user_info !== undefined && record.user_info.uen === model.uen) return;
+    if (this._isLogin() && record.user_info !== undefined && record.user_info.uen === model.uen) return;
     runInAction(() => (this.sheetMsg = record));
   }
 
@@ -374,26 +353,23 @@ export class LiveOfficialDetailLogic extends Controller {
   onSheetAction(): void {
     const record = this.sheetMsg;
     const model = this.model;
-    if (!record || !model) return;
-    if (!this._deps.isLogin()) {
+    if (this._released || !record || !model) return;
+    if (!this._isLogin()) {
       this.commonLogin();
       return;
     }
     this.closeSheet();
     const msg = record.msg_info!;
     if (model.isAdmin === 1) {
-      void this.ctx.http
-        .fetch(Api.liveUserShutUp, {
-          method: 'post',
-          params: { live_record_id: recordId(model), id: msg.id },
-          isShowLoading: true,
-          isShowErrorToast: false,
-          isShowSuccessMsgToast: true,
-        })
-        .then((reply) => {
-          if (reply.kind === 'failed' && !reply.refused)
-            this.ctx.toast.showError(reply.message, ERROR_TOAST_MS);
-        });
+      // The helper shows the server's message on success and its notice on any failure.
+      void this.ctx.http.fetch(Api.liveUserShutUp, {
+        method: 'post',
+        params: { live_record_id: recordId(model), id: msg.id },
+        isShowLoading: true,
+        isShowErrorToast: true,
+        isShowSuccessMsgToast: true,
+        helperNotice: true,
+      });
       return;
     }
     void this.ctx.navigator.push('/live_official_report_msg_page', {
@@ -412,61 +388,36 @@ export class LiveOfficialDetailLogic extends Controller {
       return;
     }
     const model = this.model;
-    if (!model) return;
-    const avatar = encodeURIComponent(model.audioInfo?.liveAvatar ?? '');
-    void this.ctx.host.call(
-      'function',
-      `mini_window?live_record_id=${model.idText}&avatar=${avatar}&is_pop_animation=1&link_android=&need_auth=0`,
-    );
+    if (this._released || !model) return;
+    void this.ctx.host.call('function', miniWindowLink(model));
   }
 
   /** The consultant on air: the mini window that opens the consultant's home page. */
   onAvatarClick(astroId: number): void {
     const model = this.model;
-    if (!model) return;
-    const avatar = encodeURIComponent(model.audioInfo?.liveAvatar ?? '');
-    const home = encodeURIComponent(`astrologer_home?id=${astroId}&need_auth=0&${REFER}`);
-    void this.ctx.host.call(
-      'function',
-      `mini_window?live_record_id=${model.idText}&avatar=${avatar}&is_pop_animation=0&link_android=${home}&need_auth=0`,
-    );
+    if (this._released || !model) return;
+    void this.ctx.host.call('function', miniWindowLink(model, astroId));
   }
 
   onConsulterHome(id: number): void {
-    void this.ctx.host.call('local', `astrologer_home?id=${id}&need_auth=0&${REFER}`);
+    if (this._released) return;
+    void this.ctx.host.call('local', astrologerHomeLink(id));
     this.releaseAndUmengEvent();
   }
 
   onConsulterAsk(id: number): void {
-    if (!this._deps.isLogin()) return this.commonLogin();
-    void this.ctx.host.call('local', `chat?id=${id}&need_auth=2&${REFER}`);
+    if (this._released) return;
+    if (!this._isLogin()) return this.commonLogin();
+    void this.ctx.host.call('local', chatLink(id));
     this.releaseAndUmengEvent();
   }
 
-  /** One page of the ended view's consultants; failures give a short or empty page. */
-  async getListDataConsulter(page: number): Promise<ModelConsulterItem[]> {
-    const reply = await this.ctx.http.fetch(Api.liveGetAstrConsultList, {
-      params: { type: 1, page, pageSize: CONSULTER_PAGE_SIZE },
-      isShowErrorToast: false,
-      decode: (data) => (data === undefined || data === null ? {} : J.object(data, 'data')),
-    });
-    // Only data that is not an object fails the page, and the list shows its error row.
-    if (reply.kind === 'undecodable') throw new Error(reply.message);
-    if (reply.kind === 'failed') return [];
-    const items: ModelConsulterItem[] = [];
-    const list = reply.value.data;
-    if (!Array.isArray(list)) return items;
-    for (const element of list) {
-      try {
-        items.push(ModelConsulterItem.fromJson(J.object(element, 'item')));
-      } catch {
-        break;
-      }
-    }
-    return items;
+  /** One page of the ended view's consultants. */
+  getListDataConsulter(page: number): Promise<ModelConsulterItem[]> {
+    return loadConsulterPage(this.ctx.http, page);
   }
 
-  /** The close icon and the system back. */
+  /** The close icon and the system back: a released page can still be left. */
   navBackMethod(): void {
     this.releaseAndUmengEvent();
     this.ctx.navigator.navBack({ isLiveStopAudio: true });
@@ -480,9 +431,8 @@ export class LiveOfficialDetailLogic extends Controller {
     this._letScreenSleep = undefined;
     this._subscriptions.forEach((s) => s.cancel());
     this._subscriptions = [];
-    this._timers.forEach((t) => this.ctx.clock.clear(t));
-    this._timers.clear();
-    this._deps.socket.dispose(this);
+    this._joins.stop();
+    this._socket.close();
     runInAction(() => {
       this.isShowInput = false;
       this.sheetMsg = undefined;

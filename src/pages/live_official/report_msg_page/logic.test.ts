@@ -4,9 +4,11 @@ import {
   installBackend,
   makeController,
   settle,
+  type Answer,
   type Backend,
   type FakeServices,
 } from '../../../test/page_kit';
+import { EnumNetStatusType } from '../../../util/base/base_controller';
 import { ReportMsgLogic } from './logic';
 
 const REASONS = 'GET /api/v46/good_rtc_live/get_report_reason';
@@ -85,14 +87,55 @@ describe('report page', () => {
   it.each([
     ['200 closes with the server message', { code: 200, msg: '举报成功' }, ['close undefined'], []],
     ['424 closes too', { code: 424, msg: '' }, ['close undefined'], []],
-    ['a refusal stays with its message', { code: 500, msg: '已举报过' }, [], ['error 已举报过']],
-  ])('%s', async (_, answer, navigation, toasts) => {
+    ['a refusal stays with its message', { code: 500, msg: '已举报过' }, [], ['notice 已举报过']],
+    [
+      'a report that fails to go out stays with the helper notice',
+      { throws: true as const },
+      [],
+      ['notice 网络异常，请求失败!'],
+    ],
+  ])('%s', async (_, answer, navigation, notices) => {
     const logic = await open();
     logic.selectReason(0);
     backend.answer(REPORT, answer);
     logic.onSubmit();
     await settle();
+    expect(backend.sent(REPORT)).toHaveLength(1);
     expect(services.navigator.calls).toEqual(navigation);
-    expect(services.toast.shown).toEqual(toasts);
+    // Failures are the request helper's notices, not the page's own.
+    expect(backend.shown.filter((t) => t.startsWith('notice'))).toEqual(notices);
+    expect(services.toast.shown).toEqual([]);
+  });
+});
+
+describe('reasons that do not arrive', () => {
+  it.each<[string, Answer, string[], string | undefined]>([
+    ['a request that fails to go out', { throws: true }, ['notice 网络异常，请求失败!'], undefined],
+    ['a refusal', { code: 500, msg: '服务繁忙' }, ['notice 服务繁忙'], undefined],
+    ['an unreadable reply', { body: '{"code":200,"data":[' }, [], '解析数据异常：'],
+    ['data that is no list', { data: '数据' }, [], '解析数据异常："data" should be a list of texts'],
+    ['a first reason that is no text', { data: [7, '其他'] }, [], '解析数据异常："data[0]" should be a text'],
+    ['an empty list', { data: [] }, [], '加载失败'],
+  ])('%s: the helper notice or the load-error view', async (_, answer, notices, error) => {
+    backend.answer(REASONS, answer);
+    const logic = makeController(ReportMsgLogic, { params: PARAMS }, services);
+    logic.onInit();
+    await settle();
+    expect(backend.sent(REASONS)).toHaveLength(1);
+    expect(backend.shown.filter((t) => t.startsWith('notice'))).toEqual(notices);
+    expect(services.toast.shown).toEqual([]);
+    if (error === undefined) {
+      expect(logic.netStatusType).toBe(EnumNetStatusType.none);
+    } else {
+      expect(logic.netStatusType).toBe(EnumNetStatusType.error);
+      expect(logic.errorMsg.startsWith(error)).toBe(true);
+      // "重新加载" asks again and shows what arrives.
+      backend.answer(REASONS, { data: ['广告', '其他'] });
+      logic.onReload();
+      await settle();
+      expect(backend.sent(REASONS)).toHaveLength(2);
+      expect(logic.netStatusType).toBe(EnumNetStatusType.none);
+      expect(logic.listReasons).toEqual(['广告', '其他']);
+    }
   });
 });

@@ -1,23 +1,30 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
-import { BaseController } from '../../../util/base/base_controller';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { BaseController, EnumNetStatusType } from '../../../util/base/base_controller';
 import type { PageContext } from '../../../util/base/page_context';
 import { Api } from '../../../util/http/api';
+import { UNDECODABLE_PREFIX } from '../../../util/http/fetch_model';
 import { J } from '../../../util/model/json';
 import { TextEditingController } from '../../../widget/name/text_editing_controller';
 
 const OTHER_REASON = '其他';
-const ERROR_TOAST_MS = 5000;
+const NO_REASONS = '加载失败';
+
+interface ReadReasons {
+  reasons: string[];
+  /** Why reading stopped before the end, when it did. */
+  problem?: string;
+}
 
 /** The reasons in the server's order, up to the first entry that is not a text. */
-export function reasonsOf(whole: unknown): string[] {
+export function readReasons(whole: unknown): ReadReasons {
   const reasons: string[] = [];
   const data = J.object(whole, 'reply').data;
-  if (!Array.isArray(data)) return reasons;
-  for (const item of data) {
-    if (typeof item !== 'string') break;
+  if (!Array.isArray(data)) return { reasons, problem: '"data" should be a list of texts' };
+  for (const [i, item] of data.entries()) {
+    if (typeof item !== 'string') return { reasons, problem: `"data[${i}]" should be a text` };
     reasons.push(item);
   }
-  return reasons;
+  return { reasons };
 }
 
 /** Reporting one chat message of the live room. */
@@ -56,17 +63,30 @@ export class ReportMsgLogic extends BaseController {
   }
 
   private async _requestReportMsgPageTag(): Promise<void> {
+    // A failure shows the request helper's notice, which is all the page says of it.
     const reply = await this.ctx.http.fetch(Api.liveGetReportReasonList, {
       isShowLoading: true,
-      isShowErrorToast: false,
+      isShowErrorToast: true,
+      helperNotice: true,
       isGetAllBack: true,
-      decode: reasonsOf,
+      decode: readReasons,
     });
     if (this.isClosed) return;
-    if (reply.kind === 'ok') this._setReasons(reply.value);
-    else if (reply.kind === 'failed' && !reply.refused)
-      this.ctx.toast.showError(reply.message, ERROR_TOAST_MS);
-    else if (reply.kind === 'undecodable') this._setReasons([]);
+    if (reply.kind === 'failed') return;
+    if (reply.kind === 'undecodable') {
+      this.showLoadError(reply.message);
+      return;
+    }
+    const { reasons, problem } = reply.value;
+    this._setReasons(reasons);
+    // Nothing to choose from would leave the page blank: say so, with a retry.
+    if (reasons.length === 0) this.showLoadError(problem ? `${UNDECODABLE_PREFIX}${problem}` : NO_REASONS);
+  }
+
+  /** "重新加载" of the load-error view. */
+  onReload(): void {
+    runInAction(() => (this.netStatusType = EnumNetStatusType.none));
+    void this._requestReportMsgPageTag();
   }
 
   private _setReasons(list: string[]): void {
@@ -98,14 +118,13 @@ export class ReportMsgLogic extends BaseController {
       method: 'post',
       params: { live_record_id: this.liveRecordId, id: this.msgId, reason },
       isShowLoading: true,
-      isShowErrorToast: false,
+      isShowErrorToast: true,
       isShowSuccessMsgToast: true,
+      helperNotice: true,
     });
     if (this.isClosed) return;
-    if (reply.kind === 'failed') {
-      if (!reply.refused) this.ctx.toast.showError(reply.message, ERROR_TOAST_MS);
-      return;
-    }
+    // A failure keeps the page; the request helper has shown why.
+    if (reply.kind === 'failed') return;
     this.ctx.navigator.closeWithResult(undefined);
   }
 }

@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useLogic } from '../../../routers/route_scope_context';
 import type { PageModule } from '../../../routers/route_types';
+import { EnumNetStatusType } from '../../../util/base/base_controller';
 import { ColorUtil } from '../../../util/color_util';
 import { screen } from '../../../util/screen';
 import { StyleUtil } from '../../../util/style_util';
+import { NetStatusView } from '../../../widget/common/net_status_view';
 import { NameTextField } from '../../../widget/name/name_textfield';
 import { characterCount } from '../../../widget/name/text_length';
 import { ReportMsgBinding } from './binding';
@@ -49,6 +51,9 @@ export const ReportMsgPage = observer(function ReportMsgPage() {
   return (
     <div className={styles.page} onClick={blur}>
       {StyleUtil.getAppBarWidget('弹幕举报')}
+      {logic.netStatusType === EnumNetStatusType.error && (
+        <NetStatusView status={logic.netStatusType} text={logic.errorMsg} onRetry={() => logic.onReload()} />
+      )}
       {logic.listReasons.length > 0 && (
         <div className={styles.scroll}>
           {getWidgetHeader('弹幕内容')}

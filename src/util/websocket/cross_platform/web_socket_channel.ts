@@ -1,9 +1,11 @@
 import { logger } from '../../logger';
+import { systemClock, type Clock } from '../../clock';
 import { openSocket, type SocketLike } from '../../../platform/web_socket';
 
 export { setSocketClass, type SocketClass, type SocketLike } from '../../../platform/web_socket';
 
 const OPEN = 1;
+const CONNECT_FAILED = '连接失败';
 
 /** A failed or broken connection; the browser tells no more than that. */
 export class WebSocketChannelError extends Error {
@@ -12,8 +14,18 @@ export class WebSocketChannelError extends Error {
 
 export interface ChannelEvents {
   onText(text: string): void;
+  /** The handshake has ended; frames go out from now on. */
+  onOpen?(): void;
   onError(error: WebSocketChannelError): void;
   onDone(code: number, reason: string): void;
+}
+
+/**
+ * Ends that the other side chose (normal, going away, an empty close frame, the application's own
+ * codes); any other end of a connection we did not close ourselves is a drop.
+ */
+export function isDeliberateClose(code: number): boolean {
+  return code === 1000 || code === 1001 || code === 1005 || (code >= 3000 && code <= 4999);
 }
 
 /**
@@ -26,10 +38,11 @@ export class WebSocketChannel {
   private _pending: string[] = [];
   private _closing = false;
   private _done = false;
+  private _errored = false;
   private readonly _closed: Promise<void>;
   private _resolveClosed!: () => void;
 
-  constructor(url: string, events: ChannelEvents) {
+  constructor(url: string, events: ChannelEvents, clock: Clock = systemClock) {
     this._events = events;
     this._closed = new Promise((resolve) => (this._resolveClosed = resolve));
     try {
@@ -37,8 +50,8 @@ export class WebSocketChannel {
     } catch (error) {
       // A refused URL throws at once; report it like a failed handshake, once listeners are in place.
       logger.debug('websocket could not open', error);
-      setTimeout(() => {
-        this._error('连接失败');
+      clock.setTimeout(() => {
+        this._error();
         this._finish(1006, '');
       }, 0);
       return;
@@ -49,14 +62,19 @@ export class WebSocketChannel {
       this._pending = [];
       if (this._closing) return;
       pending.forEach((text) => socket.send(text));
+      this._events.onOpen?.();
     };
     socket.onmessage = (event) => {
       if (this._closing) return;
       if (typeof event.data === 'string') this._events.onText(event.data);
       else logger.debug('websocket dropped a binary frame');
     };
-    socket.onerror = () => this._error('连接失败');
-    socket.onclose = (event) => this._finish(event.code, event.reason);
+    socket.onerror = () => this._error();
+    socket.onclose = (event) => {
+      // The server ended it (1006 from the network, 1011, ...): the browser fires no error for that.
+      if (!isDeliberateClose(event.code)) this._error();
+      this._finish(event.code, event.reason);
+    };
   }
 
   send(text: string): void {
@@ -78,9 +96,20 @@ export class WebSocketChannel {
     return this._closed;
   }
 
-  private _error(message: string): void {
+  /** Gives up on a handshake that does not end: reported as a failed connection, ended at once. */
+  abandon(): void {
     if (this._closing || this._done) return;
-    this._events.onError(new WebSocketChannelError(message));
+    this._error();
+    this._closing = true;
+    this._pending = [];
+    this._socket?.close();
+    this._finish(1006, '');
+  }
+
+  private _error(): void {
+    if (this._closing || this._done || this._errored) return;
+    this._errored = true;
+    this._events.onError(new WebSocketChannelError(CONNECT_FAILED));
   }
 
   private _finish(code: number, reason: string): void {
