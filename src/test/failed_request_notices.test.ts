@@ -12,7 +12,6 @@ import { RecordAddLogic } from '../pages/common_page/record_add_page/logic';
 import { NameRateHomeLogic } from '../pages/name_pages/name_home_page/name_rate_home/logic';
 import { NameStartHomeLogic } from '../pages/name_pages/name_home_page/name_start_home/logic';
 import { EventChooseRecordSuccess } from '../util/event/events';
-import { Global } from '../util/global';
 import {
   fakeServices,
   installBackend,
@@ -211,11 +210,10 @@ const CASES: Array<[string, string, () => Promise<unknown>, string[]]> = [
 describe('a request that cannot go out', () => {
   beforeEach(async () => {
     backend = await installBackend();
-    await Global.saveHeader('{"access-token":"notice-user"}');
     services = fakeServices();
+    services.session.signIn('notice-user');
   });
-  afterEach(async () => {
-    await Global.saveHeader('');
+  afterEach(() => {
     vi.unstubAllGlobals();
   });
 

@@ -11,11 +11,15 @@ import type { PageModule } from '../routers/route_types';
 import { Controller } from '../util/base/controller';
 import type {
   AppServices,
+  CommonDialog,
+  Dialogs,
   OpenRouteOptions,
   PageContext,
   PageNavigator,
+  Session,
   Toasts,
 } from '../util/base/page_context';
+import type { JsonObject } from '../util/model/json';
 import { EventBus } from '../util/event/event_bus';
 import { Global } from '../util/global';
 import { HttpManager, setHttpCollaborators } from '../util/http/http_manager';
@@ -228,11 +232,56 @@ export class FakeToasts implements Toasts {
   hideLoading = (): void => void this.shown.push('hide loading');
 }
 
+/** A session held in memory: logged out until a test signs in; records what the controller asked. */
+export class FakeSession implements Session {
+  headerMap: JsonObject = {};
+  readonly calls: string[] = [];
+
+  /** As if the header now carried `token` (the host's login or the module's own). */
+  signIn(token = 'user-token'): this {
+    this.headerMap = { ...this.headerMap, 'access-token': token };
+    return this;
+  }
+
+  isLogin = (): boolean => {
+    const token = this.headerMap['access-token'];
+    return typeof token === 'string' && token !== '';
+  };
+
+  header = (): JsonObject => ({ ...this.headerMap });
+
+  saveAccessToken = async (token: string): Promise<void> => {
+    this.calls.push(`saveAccessToken ${token}`);
+    this.signIn(token);
+  };
+
+  logout = async (): Promise<void> => {
+    this.calls.push('logout');
+    this.headerMap = {};
+  };
+}
+
+/** Dialogs as a log; a test taps the confirm button of the last one with `confirm`. */
+export class FakeDialogs implements Dialogs {
+  readonly shown: CommonDialog[] = [];
+
+  showCommon = (dialog: CommonDialog): void => void this.shown.push(dialog);
+
+  /** Taps the confirm button of the last dialog shown. */
+  confirm(): void {
+    const dialog = this.shown.at(-1);
+    if (!dialog) throw new Error('no dialog is open');
+    dialog.onConfirm();
+  }
+}
+
 export interface FakeServices extends AppServices {
   readonly navigator: FakeNavigator;
   readonly host: FakeHostBridge;
   readonly toast: FakeToasts;
   readonly clock: ManualClock;
+  readonly session: FakeSession;
+  readonly dialogs: FakeDialogs;
 }
 
 /** Fresh fakes for every collaborator; the request kit is the real one over whatever fetch is stubbed. */
@@ -244,6 +293,8 @@ export function fakeServices(): FakeServices {
     toast: new FakeToasts(),
     clock: new ManualClock(),
     events: new EventBus(),
+    session: new FakeSession(),
+    dialogs: new FakeDialogs(),
   };
 }
 
