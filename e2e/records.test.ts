@@ -258,6 +258,20 @@ describe('adding and editing', () => {
     await expect.poll(async () => (await standIn.requests('/api/v17/recodes')).length).toBe(2);
   });
 
+  it('refuses a picked file that is no picture at once, staying on the form', async () => {
+    await openList();
+    await module.getByRole('button', { name: '新建' }).click();
+    await module.getByRole('button', { name: '头像' }).click();
+    await module
+      .locator('input[aria-label="从相册选择"]')
+      .setInputFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('这不是图片') });
+    await module.getByText('图片无法识别，请换一张').waitFor();
+    expect(await module.locator('.ReactCrop__crop-selection').count()).toBe(0);
+    expect(await module.getByRole('button', { name: '确定' }).count()).toBe(0);
+    expect(await sim.routes()).toEqual(['/record_list_page', '/record_add_page']);
+    expect(await standIn.requests('/recode/index/avatar')).toEqual([]);
+  });
+
   it('crops a picked photo to a square and uploads it as the avatar', async () => {
     await openList();
     await module.getByRole('button', { name: '新建' }).click();
