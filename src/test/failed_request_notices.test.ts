@@ -11,6 +11,13 @@ import { LoginLogic } from '../pages/common_page/login_page/logic';
 import { RecordAddLogic } from '../pages/common_page/record_add_page/logic';
 import { NameRateHomeLogic } from '../pages/name_pages/name_home_page/name_rate_home/logic';
 import { NameStartHomeLogic } from '../pages/name_pages/name_home_page/name_start_home/logic';
+import { HealChatRoomCreateLogic } from '../pages/heal_chat/heal_chat_room_create/logic';
+import { HealChatRoomListLogic } from '../pages/heal_chat/heal_chat_room_list/logic';
+import { NameRateDetailLogic } from '../pages/name_pages/name_rate_detail_page/logic';
+import { NameRecordListLogic } from '../pages/name_pages/name_record_list_page/logic';
+import { NameStartDetailLogic } from '../pages/name_pages/name_start_detail_page/logic';
+import { RefundChooseTypeLogic } from '../pages/refund/refund_choose_type/logic';
+import { RefundDetailLogic } from '../pages/refund/refundDetail/logic';
 import { EventChooseRecordSuccess } from '../util/event/events';
 import {
   fakeServices,
@@ -205,6 +212,74 @@ const CASES: Array<[string, string, () => Promise<unknown>, string[]]> = [
     },
     [NETWORK],
   ],
+  [
+    'rating result: load',
+    'GET /api/v50/name_analyze/get_analyze_result',
+    async () => {
+      // Its first load starts as it opens.
+      makeController(NameRateDetailLogic, { params: { id: '5', type: '0' } }, services).onInit();
+    },
+    [NETWORK],
+  ],
+  [
+    'naming result: load (notice off)',
+    'GET /api/v50/name_analyze/get_create_name_detail',
+    async () => {
+      makeController(NameStartDetailLogic, { params: { id: '5' } }, services).onInit();
+    },
+    [],
+  ],
+  [
+    'past requests: a page (notice off)',
+    'GET /api/v50/name_analyze/get_record_list',
+    () =>
+      makeController(NameRecordListLogic, {}, services)
+        .onRequestListData(1, 1)
+        .catch(() => 'row'),
+    [],
+  ],
+  [
+    'after-sales type: load (notice off)',
+    'GET /api/v51/mall_store/refund_info',
+    () => makeController(RefundChooseTypeLogic, { params: { order_id: '9' } }, services).onRequestIndexInfo(),
+    [],
+  ],
+  [
+    'refund detail: load (notice off)',
+    'GET /api/v51/mall_store/refund_detail',
+    () => makeController(RefundDetailLogic, { params: { order_id: '9' } }, services).onRequestIndexInfo(),
+    [],
+  ],
+  [
+    'refund detail: cancel',
+    'PUT /api/v51/mall_store/refund',
+    () => makeController(RefundDetailLogic, { params: { order_id: '9' } }, services).requestCancelRefund(),
+    [NETWORK],
+  ],
+  [
+    'room list: a page (notice off)',
+    'GET /api/v49/heal_chat_room/room_list',
+    () => makeController(HealChatRoomListLogic, {}, services).onRequestListData(),
+    [],
+  ],
+  [
+    'room list: delete a room',
+    'DELETE /api/v49/heal_chat_room/del_room',
+    () => makeController(HealChatRoomListLogic, {}, services).deleteRoom(3),
+    [NETWORK],
+  ],
+  [
+    'room type: load (notice off)',
+    'GET /api/v49/heal_chat_room/get_type_list',
+    () => makeController(HealChatRoomCreateLogic, {}, services).onRequestIndexInfo(),
+    [],
+  ],
+  [
+    'room type: skip (silent)',
+    'GET /api/v49/heal_chat_room/create_skip',
+    () => makeController(HealChatRoomCreateLogic, {}, services).onRequestCreateSkip(),
+    [],
+  ],
 ];
 
 describe('a request that cannot go out', () => {
@@ -221,7 +296,7 @@ describe('a request that cannot go out', () => {
     backend.answer(request, { throws: true }, { throws: true });
     await act();
     await settle();
-    expect(backend.sent(request).length).toBeGreaterThanOrEqual(1);
+    expect(backend.sent(request)).toHaveLength(1);
     expect(seen()).toEqual(shown);
   });
 });
