@@ -7,6 +7,8 @@ import { AstrologicalSignIndexLogic } from '../pages/astrological_sign/astrologi
 import { AstrologicalSignRecordLogic } from '../pages/astrological_sign/astrological_sign_record/logic';
 import { AstrologicalSignResultLogic } from '../pages/astrological_sign/astrological_sign_result/logic';
 import { AstrologicalSignTaritsLogic } from '../pages/astrological_sign/astrological_sgin_traits/logic';
+import { LiveOfficialDetailLogic } from '../pages/live_official/detail_page/logic';
+import { RecordListLogic } from '../pages/common_page/record_list_page/logic';
 import { LoginLogic } from '../pages/common_page/login_page/logic';
 import { RecordAddLogic } from '../pages/common_page/record_add_page/logic';
 import { NameRateHomeLogic } from '../pages/name_pages/name_home_page/name_rate_home/logic';
@@ -267,6 +269,24 @@ const CASES: Array<[string, string, () => Promise<unknown>, string[]]> = [
     'DELETE /api/v49/heal_chat_room/del_room',
     () => makeController(HealChatRoomListLogic, {}, services).deleteRoom(3),
     [NETWORK],
+  ],
+  [
+    'record list: load (notice off; the page shows its error view)',
+    'GET /api/v17/recodes',
+    () => makeController(RecordListLogic, {}, services).onRequestRecords(),
+    [],
+  ],
+  [
+    'live room: load (notice off)',
+    'GET /api/v46/good_rtc_live/get_room_info',
+    () => makeController(LiveOfficialDetailLogic, {}, services).requestLiveDetailData(),
+    [],
+  ],
+  [
+    'ended live: a page of consultants (notice off)',
+    'GET /qelvapi/v1/consult/astr_consult_list',
+    () => makeController(LiveOfficialDetailLogic, {}, services).getListDataConsulter(1),
+    [],
   ],
   [
     'room type: load (notice off)',
