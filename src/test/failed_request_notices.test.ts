@@ -14,6 +14,7 @@ import { RecordAddLogic } from '../pages/common_page/record_add_page/logic';
 import { NameRateHomeLogic } from '../pages/name_pages/name_home_page/name_rate_home/logic';
 import { NameStartHomeLogic } from '../pages/name_pages/name_home_page/name_start_home/logic';
 import { HealChatRoomCreateLogic } from '../pages/heal_chat/heal_chat_room_create/logic';
+import { HealChatRoomDetailLogic } from '../pages/heal_chat/heal_chat_room_detail/logic';
 import { HealChatRoomListLogic } from '../pages/heal_chat/heal_chat_room_list/logic';
 import { NameRateDetailLogic } from '../pages/name_pages/name_rate_detail_page/logic';
 import { NameRecordListLogic } from '../pages/name_pages/name_record_list_page/logic';
@@ -287,6 +288,40 @@ const CASES: Array<[string, string, () => Promise<unknown>, string[]]> = [
     'GET /qelvapi/v1/consult/astr_consult_list',
     () => makeController(LiveOfficialDetailLogic, {}, services).getListDataConsulter(1),
     [],
+  ],
+  [
+    'chat room: load',
+    'GET /api/v49/heal_chat_room/room_chat_detail',
+    async () => {
+      const logic = makeController(HealChatRoomDetailLogic, { params: { id: '7' } }, services);
+      logic.onInit();
+      await settle();
+      logic.close();
+    },
+    [NETWORK],
+  ],
+  [
+    'chat room: send',
+    'POST /api/v49/heal_chat_room/send_msg',
+    async () => {
+      backend.answer('GET /api/v49/heal_chat_room/get_duration_task', { data: { duration: 600 } });
+      const logic = makeController(HealChatRoomDetailLogic, { params: { id: '7' } }, services);
+      logic.onInit();
+      await settle();
+      await logic.onRequestSendMsg('你好');
+      logic.close();
+    },
+    [NETWORK],
+  ],
+  [
+    'chat room: change the story line',
+    'POST /api/v49/heal_chat_room/change_story_line',
+    async () => {
+      const logic = makeController(HealChatRoomDetailLogic, { params: { id: '7' } }, services);
+      await logic.onRequestChangeStoryLine('新的故事', 1);
+      logic.close();
+    },
+    [NETWORK],
   ],
   [
     'room type: load (notice off)',
