@@ -13,6 +13,7 @@ import { LoginLogic } from '../pages/common_page/login_page/logic';
 import { RecordAddLogic } from '../pages/common_page/record_add_page/logic';
 import { NameRateHomeLogic } from '../pages/name_pages/name_home_page/name_rate_home/logic';
 import { NameStartHomeLogic } from '../pages/name_pages/name_home_page/name_start_home/logic';
+import { HealChatRoomCreateOptionLogic } from '../pages/heal_chat/heal_chat_room_create/heal_chat_room_create_option/logic';
 import { HealChatRoomCreateLogic } from '../pages/heal_chat/heal_chat_room_create/logic';
 import { HealChatRoomDetailLogic } from '../pages/heal_chat/heal_chat_room_detail/logic';
 import { HealChatRoomListLogic } from '../pages/heal_chat/heal_chat_room_list/logic';
@@ -321,6 +322,27 @@ const CASES: Array<[string, string, () => Promise<unknown>, string[]]> = [
       await logic.onRequestChangeStoryLine('新的故事', 1);
       logic.close();
     },
+    [NETWORK],
+  ],
+  [
+    'room wizard: options (notice off)',
+    'GET /api/v49/heal_chat_room/get_room_create_intro',
+    () =>
+      makeController(HealChatRoomCreateOptionLogic, { params: { type: '1' } }, services).onRequestIndexInfo(),
+    [],
+  ],
+  [
+    'room wizard: astro match',
+    'POST /api/v49/heal_chat_room/match_astr',
+    () =>
+      makeController(HealChatRoomCreateOptionLogic, { params: { type: '1' } }, services).onRequestMatchAstr(),
+    [NETWORK],
+  ],
+  [
+    'room wizard: random avatar',
+    'POST /api/v49/heal_chat_room/random_avatar',
+    () =>
+      makeController(HealChatRoomCreateOptionLogic, { params: { type: '1' } }, services).onRequestGetAvatar(),
     [NETWORK],
   ],
   [
