@@ -71,3 +71,33 @@ describe('host calls while the module starts', () => {
     expect((await sim.toHost()).filter((e) => e.argument === 'get_header')).toHaveLength(2);
   });
 });
+
+describe('a first request that fails', () => {
+  it.each([
+    ['at the end of parsing', 'DOMContentLoaded'],
+    ['at the load event', 'load'],
+    ['once the app is up', 'up'],
+  ] as const)('is the page failure when the host calls %s: shown once, not sent again', async (_, moment) => {
+    await standIn.script({
+      origin: 'record',
+      path: '/api/v17/recodes',
+      status: 502,
+      headers: { 'Content-Type': 'text/html' },
+      body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+    });
+    if (moment === 'up') await sim.call('local', 'record_list_page');
+    else await reloadCallingAt(moment, ['record_list_page']);
+    const m = sim.module();
+    await m.getByText('请求失败，请稍后再试！').waitFor();
+    const retry = m.getByRole('button', { name: '重新加载' });
+    await retry.waitFor();
+    // Long past the moment a second request used to follow.
+    await sim.page.waitForTimeout(600);
+    expect(await standIn.requests('/api/v17/recodes')).toHaveLength(1);
+    expect(await m.getByText('请求失败，请稍后再试！').count()).toBe(1);
+
+    await retry.click();
+    await expect.poll(async () => (await standIn.requests('/api/v17/recodes')).length).toBe(2);
+    await retry.waitFor({ state: 'detached' });
+  });
+});

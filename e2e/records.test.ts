@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Locator } from 'playwright-core';
 import { tilePng } from '../dev/server/png';
-import { Simulator, boxWhenStill, chromiumForFile, standIn } from './support/browser';
+import { Simulator, boxWhenStill, chromiumForFile, standIn, watchOf } from './support/browser';
 
 const chromium = chromiumForFile();
 let sim: Simulator;
@@ -188,6 +188,25 @@ describe('adding and editing', () => {
     await module.getByRole('button', { name: '小雨', exact: true }).waitFor();
   });
 
+  it('says in Chinese when the address table is broken, and its retry loads the table', async () => {
+    let served = 0;
+    await sim.page.route('**/record_address*.json', (route) =>
+      route.fulfill({ json: ++served === 1 ? {} : ADDRESS_FIXTURE }),
+    );
+    await openList();
+    await module.getByRole('button', { name: '新建' }).click();
+    await module.getByText('填写详细出生日期，获取专属服务').waitFor();
+    await row('出生地点').click();
+    await module.getByText('城市数据加载失败').waitFor();
+    expect(served).toBe(1);
+    expect(watchOf(sim.page).pageErrors).toEqual([]);
+
+    await module.getByRole('button', { name: '重新加载' }).click();
+    await module.getByRole('listbox', { name: '国家' }).waitFor();
+    expect(served).toBe(2);
+    expect(await module.getByText('城市数据加载失败').count()).toBe(0);
+  });
+
   it('edits a record with coordinates entered by hand', async () => {
     await openList();
     const zhang = module.getByRole('button', { name: '张伟', exact: true });
@@ -237,6 +256,20 @@ describe('adding and editing', () => {
       lat_min: 43,
     });
     await expect.poll(async () => (await standIn.requests('/api/v17/recodes')).length).toBe(2);
+  });
+
+  it('refuses a picked file that is no picture at once, staying on the form', async () => {
+    await openList();
+    await module.getByRole('button', { name: '新建' }).click();
+    await module.getByRole('button', { name: '头像' }).click();
+    await module
+      .locator('input[aria-label="从相册选择"]')
+      .setInputFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('这不是图片') });
+    await module.getByText('图片无法识别，请换一张').waitFor();
+    expect(await module.locator('.ReactCrop__crop-selection').count()).toBe(0);
+    expect(await module.getByRole('button', { name: '确定' }).count()).toBe(0);
+    expect(await sim.routes()).toEqual(['/record_list_page', '/record_add_page']);
+    expect(await standIn.requests('/recode/index/avatar')).toEqual([]);
   });
 
   it('crops a picked photo to a square and uploads it as the avatar', async () => {

@@ -1,13 +1,17 @@
-import type { AppServices, PageNavigator } from '../util/base/page_context';
+import type { AppServices, Dialogs, PageNavigator, Session } from '../util/base/page_context';
+import { Global } from '../util/global';
+import { SpKeys, SpUtil } from '../util/sp_util';
 import { systemClock } from '../util/clock';
 import { Constant } from '../util/constant';
 import { RequestKit } from '../util/http/fetch_model';
 import { liveRoomServices } from '../util/live_room_services';
+import { HttpManager } from '../util/http/http_manager';
 import { ToastUtil } from '../util/toast_util';
 import {
   commonLogin,
   commonVantrelToNative,
   initCommonNativeToVantrelListener,
+  logout,
   navBackMethod,
   navBackNative,
   targetLinkTo,
@@ -35,6 +39,29 @@ export function pageNavigatorOf(navigator: Navigator): PageNavigator {
   };
 }
 
+const session: Session = {
+  isLogin: () => Global.isLogin(),
+  header: () => Global.getHeaderMap(),
+  async saveAccessToken(token) {
+    try {
+      await SpUtil.putString(SpKeys.accessToken, token);
+    } catch {
+      // Not kept for the next start, but it serves this run; the token itself is never logged.
+    }
+    HttpManager.init();
+  },
+  logout,
+};
+
+const dialogs: Dialogs = {
+  showCommon({ closeOnMaskClick, ...dialog }) {
+    // The dialog's code is not on any first screen.
+    void import('../widget/dialog/dialog_common').then(({ showDialogCommon }) =>
+      showDialogCommon(dialog, { closeOnMaskClick }),
+    );
+  },
+};
+
 function realServices(): AppServices {
   return {
     http: new RequestKit(),
@@ -56,6 +83,8 @@ function realServices(): AppServices {
         (await import('../widget/common/image_crop/picture_codec')).pictureToJpeg(picture, quality),
     },
     live: liveRoomServices,
+    session,
+    dialogs,
   };
 }
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { appNavigator, type Navigator } from './navigator';
 import { logger } from '../util/logger';
 import { ToastUtil } from '../util/toast_util';
+import { decodePicture } from '../platform/canvas';
 
 /**
  * A page without a route name that fades in over the current one and out when it closes. The page
@@ -58,22 +59,45 @@ export async function chooseCroppedPhoto({
   });
 }
 
-async function cropPicked(
+export const PICTURE_UNREADABLE = '图片无法识别，请换一张';
+
+/** Whether the browser can decode the bytes as a picture: the same check the refund form makes. */
+async function isDecodable(image: Blob, decode: typeof decodePicture): Promise<boolean> {
+  try {
+    (await decode(image)).release();
+    return true;
+  } catch (error) {
+    logger.debug('picture not decoded', error instanceof Error ? error.message : '');
+    return false;
+  }
+}
+
+/** Reads the picked file, then opens the cropper over it; a file that is no picture is refused at once. */
+export async function cropPicked(
   file: File,
   isCircle: boolean | undefined,
   onCropped: (part: File) => void,
+  decode: typeof decodePicture = decodePicture,
 ): Promise<void> {
   ToastUtil.showLoading('图片处理中...');
   let image: Blob;
   let ImageCropPage: typeof import('../widget/common/image_crop/image_crop_page').ImageCropPage;
+  let decodable: boolean;
   try {
     [image, { ImageCropPage }] = await Promise.all([
       file.arrayBuffer().then((bytes) => new Blob([bytes], { type: file.type })),
       import('../widget/common/image_crop/image_crop_page'),
     ]);
+    decodable = await isDecodable(image, decode);
   } catch (error) {
     logger.debug('picture not read', error instanceof Error ? error.message : '');
     ToastUtil.hideLoading();
+    return;
+  }
+  if (!decodable) {
+    // Said before a black cropper opens: the form stays as it was.
+    ToastUtil.hideLoading();
+    ToastUtil.showCenter(PICTURE_UNREADABLE);
     return;
   }
   const closed = FadeRoute.push((close) => (

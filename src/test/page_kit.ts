@@ -11,13 +11,17 @@ import type { PageModule } from '../routers/route_types';
 import { Controller } from '../util/base/controller';
 import type {
   AppServices,
+  CommonDialog,
+  Dialogs,
   OpenRouteOptions,
   PageContext,
   PageNavigator,
   PictureCodec,
+  Session,
   Toasts,
 } from '../util/base/page_context';
 import type { DecodedPicture } from '../platform/canvas';
+import type { JsonObject } from '../util/model/json';
 import { EventBus } from '../util/event/event_bus';
 import { Global } from '../util/global';
 import { HttpManager, setHttpCollaborators } from '../util/http/http_manager';
@@ -266,6 +270,49 @@ export class FakePictures implements PictureCodec {
   }
 }
 
+/** A session held in memory: logged out until a test signs in; records what the controller asked. */
+export class FakeSession implements Session {
+  headerMap: JsonObject = {};
+  readonly calls: string[] = [];
+
+  /** As if the header now carried `token` (the host's login or the module's own). */
+  signIn(token = 'user-token'): this {
+    this.headerMap = { ...this.headerMap, 'access-token': token };
+    return this;
+  }
+
+  isLogin = (): boolean => {
+    const token = this.headerMap['access-token'];
+    return typeof token === 'string' && token !== '';
+  };
+
+  header = (): JsonObject => ({ ...this.headerMap });
+
+  saveAccessToken = async (token: string): Promise<void> => {
+    this.calls.push(`saveAccessToken ${token}`);
+    this.signIn(token);
+  };
+
+  logout = async (): Promise<void> => {
+    this.calls.push('logout');
+    this.headerMap = {};
+  };
+}
+
+/** Dialogs as a log; a test taps the confirm button of the last one with `confirm`. */
+export class FakeDialogs implements Dialogs {
+  readonly shown: CommonDialog[] = [];
+
+  showCommon = (dialog: CommonDialog): void => void this.shown.push(dialog);
+
+  /** Taps the confirm button of the last dialog shown. */
+  confirm(): void {
+    const dialog = this.shown.at(-1);
+    if (!dialog) throw new Error('no dialog is open');
+    dialog.onConfirm();
+  }
+}
+
 export interface FakeServices extends AppServices {
   readonly navigator: FakeNavigator;
   readonly host: FakeHostBridge;
@@ -273,6 +320,8 @@ export interface FakeServices extends AppServices {
   readonly clock: ManualClock;
   readonly pictures: FakePictures;
   readonly live: FakeLiveRoom;
+  readonly session: FakeSession;
+  readonly dialogs: FakeDialogs;
 }
 
 /** Fresh fakes for every collaborator; the request kit is the real one over whatever fetch is stubbed. */
@@ -286,6 +335,8 @@ export function fakeServices(): FakeServices {
     events: new EventBus(),
     pictures: new FakePictures(),
     live: new FakeLiveRoom(),
+    session: new FakeSession(),
+    dialogs: new FakeDialogs(),
   };
 }
 

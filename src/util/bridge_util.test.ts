@@ -216,14 +216,24 @@ describe('calls from the host', () => {
     await vi.waitFor(() => expect(HttpManager.instance.headers['access-token']).toBe('user-b'));
   });
 
-  it('logs out: clears the host header, keeps the own token, then closes the screen', async () => {
-    await SpUtil.putString(SpKeys.accessToken, 'own');
-    await Global.saveHeader('{"access-token":"host"}');
-    callModule('function', 'logout');
-    await vi.waitFor(() => expect(host.links('SystemNavigator')).toEqual(['pop ']));
-    expect(SpUtil.getString(SpKeys.header)).toBe('');
-    expect(Global.getHeaderMap()['access-token']).toBe('own');
-  });
+  it.each([
+    ['a host header and the own token', '{"access-token":"host"}'],
+    ['only the own token', ''],
+  ])(
+    'logs out with %s: both are cleared, the client carries no token, the screen closes',
+    async (_, header) => {
+      await SpUtil.putString(SpKeys.accessToken, 'own');
+      await Global.saveHeader(header);
+      HttpManager.reset();
+      expect(HttpManager.instance.headers['access-token']).toBe(header === '' ? 'own' : 'host');
+      callModule('function', 'logout');
+      await vi.waitFor(() => expect(host.links('SystemNavigator')).toEqual(['pop ']));
+      expect(SpUtil.getString(SpKeys.header)).toBe('');
+      expect(SpUtil.getString(SpKeys.accessToken)).toBe('');
+      expect(Global.isLogin()).toBe(false);
+      expect(HttpManager.instance.headers['access-token']).toBe('');
+    },
+  );
 
   it('finishes: the release event reaches its listeners before the screen closes', async () => {
     const order: string[] = [];

@@ -3,6 +3,7 @@ import type { Clock } from '../clock';
 import type { EventBus } from '../event/event_bus';
 import type { RequestKit } from '../http/fetch_model';
 import type { LiveRoomServices } from '../live_room_services';
+import type { JsonObject } from '../model/json';
 import type { RouteInput } from './controller';
 
 export interface OpenRouteOptions {
@@ -61,6 +62,38 @@ export interface PictureCodec {
   encodeJpeg(picture: DecodedPicture, quality: number): Promise<Blob>;
 }
 
+/** Who the requests speak for: the stored header and the module's own login. */
+export interface Session {
+  /** True when the header requests carry has a non-empty access token. */
+  isLogin(): boolean;
+  /** The header as requests carry it now: the host's stored header, else the module's signed one. */
+  header(): JsonObject;
+  /**
+   * Keeps the access token of the module's own login and rebuilds the request client, so later
+   * requests carry it; a store that refuses the write still serves this run.
+   */
+  saveAccessToken(token: string): Promise<void>;
+  /** Ends every session the module holds and closes the module's screen. */
+  logout(): Promise<void>;
+}
+
+/** The common confirm dialog: cancel only closes it, confirm closes it and then runs `onConfirm`. */
+export interface CommonDialog {
+  title: string;
+  content: string;
+  confirmText: string;
+  onConfirm: () => void;
+  /** None: no cancel button. */
+  cancelText?: string;
+  /** Whether a tap outside closes it; yes unless told otherwise. */
+  closeOnMaskClick?: boolean;
+}
+
+/** Dialogs over the page, loaded on first use. */
+export interface Dialogs {
+  showCommon(dialog: CommonDialog): void;
+}
+
 /** The collaborators every route's controllers are built with. */
 export interface AppServices {
   readonly http: RequestKit;
@@ -72,6 +105,8 @@ export interface AppServices {
   readonly pictures: PictureCodec;
   /** The login test, the live room's connection and the screen's wake lock. */
   readonly live: LiveRoomServices;
+  readonly session: Session;
+  readonly dialogs: Dialogs;
 }
 
 /** A controller's collaborators and its own route's input. */

@@ -86,15 +86,29 @@ describe('the reply of a request sent at start-up', () => {
     expect(sent.map((s) => s.headers['access-token'])).toEqual(['someone-else', 'tok-1']);
   });
 
-  it.each([
+  describe.each([
     ['a dropped connection', () => Promise.reject(new TypeError('Failed to fetch'))],
     ['a failed status', () => new Response('{}', { status: 502 })],
-  ])('after %s, lets the page send its own request and take that reply', async (_, failure) => {
-    replies.push(failure, () => envelope({ second: true }));
-    sendFirstRequests('record_list_page', HEADER);
-    expect(await get(Api.recordList)).toEqual({ second: true });
-    expect(sent).toHaveLength(2);
-    expect(notices).toEqual([]);
+  ])('after %s', (_, failure) => {
+    it.each([
+      ['while the page waits for it', false],
+      ['before the page asks', true],
+    ])("%s, is the page request's failure: one notice, nothing sent again", async (__, settledFirst) => {
+      replies.push(failure, () => envelope({ second: true }));
+      sendFirstRequests('record_list_page', HEADER);
+      if (settledFirst) await new Promise((resolve) => setTimeout(resolve, 0));
+      let failedWith: string | undefined;
+      await HttpManager.instance.request(Api.recordList, {
+        successCallBack: () => undefined,
+        errorCallBack: (message) => (failedWith = message),
+      });
+      expect(failedWith).toBe('请求失败，请稍后再试！');
+      expect(notices).toEqual(['网络异常，请求失败!']);
+      expect(sent).toHaveLength(1);
+      // The user's retry is a request of its own.
+      expect(await get(Api.recordList)).toEqual({ second: true });
+      expect(sent).toHaveLength(2);
+    });
   });
 
   it('is sent afresh once it is more than 10 seconds old', async () => {

@@ -187,16 +187,10 @@ export class HttpManager {
   ): Promise<HttpReply | undefined> {
     const req = requestOf(url, method, params, this._client.headers);
     if (!req) return undefined;
-    // The boot script may have sent this very request while the page was loading.
-    const early = claimPrefetched(req);
-    if (early) {
-      try {
-        return await early;
-      } catch {
-        // A failed early request is sent again, so it fails (or not) on its own.
-      }
-    }
-    return sendRequest(req, timeouts());
+    // The boot script may have sent this very request while the page was loading. It is the page's
+    // request: its failure is the page's, shown once. Sent again, it would hide a server fault, and
+    // the outcome would turn on whether the host called before the app was up.
+    return claimPrefetched(req) ?? sendRequest(req, timeouts());
   }
 
   /** Posts the parameters as JSON and hands back the reply as UTF-8 text, chunk by chunk. */

@@ -32,6 +32,7 @@ describe('back rule', () => {
   };
   it.each([
     ['question 5 of a test under way asks first', { index: 5 }, 'dialog'],
+    ['question 2 of a test under way asks first', { index: 2 }, 'dialog'],
     ['question 1 closes', { index: 1 }, 'close'],
     ['before the first question closes', {}, 'close'],
     ['before the first question of an open report leaves to the index', { testStatus: '2' }, 'index'],
@@ -258,6 +259,26 @@ describe('answering controller', () => {
     const { logic } = await open(params, { start_test: () => ({ code: 500, msg: '忙' }) });
     logic.onBack();
     expect(services.navigator.calls).toEqual([call]);
+    logic.close();
+  });
+
+  it('on question 2 asks before leaving: one answer done, and only "退出" leaves to the index', async () => {
+    const { logic } = await open({}, { start_test: () => ({ data: question(2) }) });
+    expect(logic.answerInfo.index).toBe(2);
+    logic.onBack();
+    expect(services.dialogs.shown).toEqual([
+      {
+        title: '',
+        content: '已完成1道题，确认要退出答题吗?',
+        cancelText: '继续答题',
+        confirmText: '退出',
+        onConfirm: expect.any(Function),
+        closeOnMaskClick: false,
+      },
+    ]);
+    expect(services.navigator.calls).toEqual([]);
+    services.dialogs.confirm();
+    expect(services.navigator.calls).toEqual(['offAllNamed /acquired_astro_index']);
     logic.close();
   });
 

@@ -8,7 +8,6 @@ import type { PageContext } from '../../../util/base/page_context';
 import { logger } from '../../../util/logger';
 import { J, type JsonObject } from '../../../util/model/json';
 import { linkPage, linkQuery } from '../../../util/bridge_util';
-import { showDialogCommon } from '../../../widget/dialog/dialog_common';
 import { ROUTE_ACQUIRED_ASTRO_INDEX, ROUTE_ACQUIRED_ASTRO_RESULT } from '../common/acquired_astro_link';
 import { ModelAstrologicalAnswer } from './model/model_astrological_answer';
 import {
@@ -210,16 +209,14 @@ export class AstrologicalSignAnswerLogic extends Controller {
       isOpenedWithId: this.isOpenedWithId,
     });
     if (act === 'dialog') {
-      showDialogCommon(
-        {
-          title: '',
-          content: `已完成${this.answerInfo.index - 1}道题，确认要退出答题吗?`,
-          cancelText: '继续答题',
-          confirmText: '退出',
-          onConfirm: () => void this.ctx.navigator.offAllNamed(ROUTE_ACQUIRED_ASTRO_INDEX),
-        },
-        { closeOnMaskClick: false },
-      );
+      this.ctx.dialogs.showCommon({
+        title: '',
+        content: `已完成${this.answerInfo.index - 1}道题，确认要退出答题吗?`,
+        cancelText: '继续答题',
+        confirmText: '退出',
+        onConfirm: () => void this.ctx.navigator.offAllNamed(ROUTE_ACQUIRED_ASTRO_INDEX),
+        closeOnMaskClick: false,
+      });
     } else if (act === 'index') {
       void this.ctx.navigator.offAllNamed(ROUTE_ACQUIRED_ASTRO_INDEX);
     } else {

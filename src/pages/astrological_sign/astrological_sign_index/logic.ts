@@ -2,7 +2,6 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../../util/base/controller';
 import { EventLiveOfficialDetailWsReConnect } from '../../../util/event/events';
 import type { Subscription } from '../../../util/event/event_bus';
-import { Global } from '../../../util/global';
 import { Api } from '../../../util/http/api';
 import type { PageContext } from '../../../util/base/page_context';
 import type { TimerHandle } from '../../../util/clock';
@@ -141,11 +140,11 @@ export class AstrologicalSignIndexLogic extends Controller {
   /** Follows a pop-up button after closing the pop-up. */
   goNextPage(btn: BtnList): void {
     this.closePopup();
-    this._run(popupButtonAction(btn, Global.isLogin()));
+    this._run(popupButtonAction(btn, this.ctx.session.isLogin()));
   }
 
   onMyTestTap(): void {
-    if (Global.isLogin()) void this.ctx.navigator.push(ROUTE_ACQUIRED_ASTRO_MY_LIST);
+    if (this.ctx.session.isLogin()) void this.ctx.navigator.push(ROUTE_ACQUIRED_ASTRO_MY_LIST);
     else void this.ctx.host.login();
   }
 

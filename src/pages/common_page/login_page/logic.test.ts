@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpManager } from '../../../util/http/http_manager';
 import { SpKeys, SpUtil } from '../../../util/sp_util';
 import {
   fakeServices,
@@ -48,15 +47,16 @@ describe('request sign', () => {
   });
 
   it('gives the code request and the login request of one second the same sign, without the code', async () => {
+    // The page's clock, not the machine's, gives the time that is signed.
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2026-03-01T08:00:00Z'));
+    vi.setSystemTime(new Date('2031-01-01T00:00:00Z'));
     const { logic } = openLogin();
     logic.onClickAgree();
     logic.onClickGetCode();
     logic.setCode('123456');
     await logic.onClickLogin(async () => true);
     const [getCode, login] = backend.requests;
-    const time = Math.floor(Date.now() / 1000);
+    const time = Math.floor(services.clock.now() / 1000);
     expect(getCode.query.get('sign')).toBe(loginSign(PHONE, time));
     expect(login.json).toEqual({ tel: PHONE, code: '123456', time, sign: loginSign(PHONE, time) });
     expect(Object.keys(login.json as object)).toEqual(['tel', 'code', 'time', 'sign']);
@@ -187,20 +187,8 @@ describe('login', () => {
     logic.onClickAgree();
     logic.setCode('654321');
     await logic.onClickLogin(async () => true);
-    expect(SpUtil.getString(SpKeys.accessToken)).toBe('fresh-token');
-    expect(HttpManager.instance.headers['access-token']).toBe('fresh-token');
-    expect(services.navigator.calls).toEqual(['close true']);
-  });
-
-  it('logs in for this run when the store refuses the token', async () => {
-    const store = await SpUtil.init();
-    vi.spyOn(store, 'set').mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
-    backend.answer('POST /qelvapi/v1/login/mobile', { data: { user_access_token: 'fresh-token' } });
-    const { logic } = openLogin();
-    logic.onClickAgree();
-    logic.setCode('654321');
-    await logic.onClickLogin(async () => true);
-    expect(HttpManager.instance.headers['access-token']).toBe('fresh-token');
+    // The session stores it and rebuilds the client (its own tests show both).
+    expect(services.session.calls).toEqual(['saveAccessToken fresh-token']);
     expect(services.navigator.calls).toEqual(['close true']);
   });
 
@@ -219,7 +207,7 @@ describe('login', () => {
     await logic.onClickLogin(async () => true);
     await settle();
     expect(toasts()).toEqual([toast]);
-    expect(SpUtil.getString(SpKeys.accessToken)).toBe('old-token');
+    expect(services.session.calls).toEqual([]);
     expect(services.navigator.calls).toEqual([]);
   });
 });
@@ -240,7 +228,7 @@ describe('a reply that is no JSON object', () => {
     await logic.onClickLogin(async () => true);
     expect(toasts()).toEqual(['请求失败，请稍后再试！', '请求失败，请稍后再试！']);
     expect(logic.isCanGetCode).toBe(true);
-    expect(SpUtil.getString(SpKeys.accessToken)).toBe('old-token');
+    expect(services.session.calls).toEqual([]);
     expect(services.navigator.calls).toEqual([]);
     // A second tap is not locked out by the first.
     logic.onClickGetCode();

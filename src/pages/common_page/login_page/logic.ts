@@ -7,7 +7,6 @@ import { REQUEST_FAILED } from '../../../util/http/http_manager';
 import type { PageContext } from '../../../util/base/page_context';
 import type { TimerHandle } from '../../../util/clock';
 import { isJsonObject } from '../../../util/model/json';
-import { SpKeys, SpUtil } from '../../../util/sp_util';
 import { Util } from '../../../util/util';
 
 export const COUNTDOWN_SECONDS = 60;
@@ -86,7 +85,7 @@ export class LoginLogic extends BaseController {
 
   async requestGetCode(): Promise<void> {
     const tel = this.phone;
-    const time = unixSeconds();
+    const time = unixSeconds(this.ctx.clock.now());
     this._isCodeRequestPending = true;
     const reply = await this.ctx.http.fetch(Api.loginGetCode, {
       method: 'get',
@@ -147,7 +146,7 @@ export class LoginLogic extends BaseController {
   async requestLogin(): Promise<void> {
     if (this._isLoginPending) return;
     const tel = this.phone;
-    const time = unixSeconds();
+    const time = unixSeconds(this.ctx.clock.now());
     this._isLoginPending = true;
     try {
       const reply = await this.ctx.http.fetch(Api.login, {
@@ -180,12 +179,7 @@ export class LoginLogic extends BaseController {
   }
 
   async commonLoginProcess(token: string): Promise<void> {
-    try {
-      await SpUtil.putString(SpKeys.accessToken, token);
-    } catch {
-      // Not kept for the next start, but it serves this run; the token itself is never logged.
-    }
-    this.ctx.http.rebuildClient();
+    await this.ctx.session.saveAccessToken(token);
     if (!this.isClosed) this.ctx.navigator.closeWithResult(true);
   }
 

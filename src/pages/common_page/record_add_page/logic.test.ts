@@ -321,19 +321,22 @@ describe('submit', () => {
     ]).toEqual(['PUT /api/v25/recode', '31', 1]);
   });
 
+  // What the user sees, once: the request helper's notice or the page's own toast.
   it.each([
-    ['a refusal', { code: 4002, msg: '档案数量已达上限' } as Answer, '档案数量已达上限'],
-    ['code 424', { code: 424, msg: '请完善出生信息' } as Answer, '请完善出生信息'],
-    ['a failed status', { status: 500 } as Answer, '请求失败，请稍后再试！'],
-    ['a lost connection', { throws: true } as Answer, '请求失败，请稍后再试！'],
-    ['an HTML page', { body: '<!doctype html><p>502' } as Answer, '请求失败，请稍后再试！'],
-    ['a body that is JSON null', { body: 'null' } as Answer, '请求失败，请稍后再试！'],
-  ])('shows %s and stays', async (_, answer, toast) => {
+    ['a refusal', { code: 4002, msg: '档案数量已达上限' } as Answer, 'notice 档案数量已达上限'],
+    ['code 424', { code: 424, msg: '请完善出生信息' } as Answer, 'toast 请完善出生信息'],
+    ['a failed status', { status: 500 } as Answer, 'notice 网络异常，请求失败!'],
+    ['a lost connection', { throws: true } as Answer, 'notice 网络异常，请求失败!'],
+    ['an HTML page', { body: '<!doctype html><p>502' } as Answer, 'toast 请求失败，请稍后再试！'],
+    ['a body that is JSON null', { body: 'null' } as Answer, 'toast 请求失败，请稍后再试！'],
+  ])('shows %s and stays', async (_, answer, seen) => {
     backend.answer('POST /recode/index/add', answer);
     const { logic } = await filledAdd();
     await logic.onRequestSubmit();
     await settle();
-    expect(toasts()).toEqual([toast]);
+    expect(backend.sent('POST /recode/index/add')).toHaveLength(1);
+    const notices = backend.shown.filter((s) => s.startsWith('notice '));
+    expect([...notices, ...toasts().map((t) => `toast ${t}`)]).toEqual([seen]);
     expect(services.navigator.calls).toEqual([]);
     expect(logic.isClosed).toBe(false);
   });

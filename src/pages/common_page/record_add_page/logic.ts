@@ -309,8 +309,10 @@ export class RecordAddLogic extends BaseController {
       params: recordBody(r, this.isSelf),
       isShowLoading: true,
       isGetAllBack: true,
-      // Every failure is shown here, with the server's message where there is one.
-      isShowErrorToast: false,
+      // Every failure is shown, by the request helper's notices: a request that could not go out
+      // as "网络异常，请求失败!", a refusal with the server's message.
+      isShowErrorToast: true,
+      helperNotice: true,
     });
     if (reply.kind === 'ok') {
       const envelope = isJsonObject(reply.value) ? reply.value : {};
@@ -324,9 +326,7 @@ export class RecordAddLogic extends BaseController {
       return;
     }
     logger.debug('record not saved', reply.message);
-    // The host or a notice dialog has answered a refusal already.
-    if (reply.kind === 'failed' && reply.refused) return;
-    const shown = reply.kind === 'failed' && reply.message !== '' ? reply.message : REQUEST_FAILED;
-    this.ctx.toast.show(shown);
+    // A failure has had its notice (or the host's or a dialog's answer); an unreadable reply has not.
+    if (reply.kind === 'undecodable') this.ctx.toast.show(REQUEST_FAILED);
   }
 }

@@ -1,5 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Global } from '../../../util/global';
+import { describe, expect, it } from 'vitest';
 import { fakeServices, makeController } from '../../../test/page_kit';
 import { NameRecordListLogic } from '../name_record_list_page/logic';
 import { NameHomeLogic } from './logic';
@@ -21,19 +20,12 @@ describe('tab from the argument', () => {
 });
 
 describe('"记录"', () => {
-  beforeAll(async () => {
-    await Global.init();
-  });
-  afterEach(async () => {
-    await Global.saveHeader('');
-  });
-
   it.each([
-    ['{"access-token":"u"}', ['push /name_record_list_page argument={"tab_index":1}'], []],
-    ['{"access-token":""}', [], ['function login']],
-  ])('with header %s', async (header, pushes, hostCalls) => {
-    await Global.saveHeader(header);
+    ['u', ['push /name_record_list_page argument={"tab_index":1}'], []],
+    ['', [], ['function login']],
+  ])('with access token "%s"', async (token, pushes, hostCalls) => {
     const services = fakeServices();
+    services.session.signIn(token);
     const logic = makeController(NameHomeLogic, {}, services);
     logic.onInit();
     logic.onTabChanged(1);

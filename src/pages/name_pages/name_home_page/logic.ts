@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../../util/base/controller';
 import type { PageContext } from '../../../util/base/page_context';
-import { Global } from '../../../util/global';
 import { argumentValue } from '../common/route_input';
 
 /** The name home: its two tabs and the "记录" entry. */
@@ -25,7 +24,7 @@ export class NameHomeLogic extends Controller {
   }
 
   onRecordTap(): void {
-    if (Global.isLogin()) {
+    if (this.ctx.session.isLogin()) {
       void this.ctx.navigator.push('/name_record_list_page', { argument: { tab_index: this.tabIndex } });
     } else {
       void this.ctx.host.login();

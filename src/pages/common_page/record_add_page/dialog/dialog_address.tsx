@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import addressTableUrl from '../../../../../assets/json/record_address.json?url';
-import { logger } from '../../../../util/logger';
 import { parseJson } from '../../../../util/model/json';
 import { screen } from '../../../../util/screen';
 import { ToastUtil } from '../../../../util/toast_util';
@@ -99,8 +98,26 @@ const ManualView = observer(function ManualView({ state }: { state: DialogAddres
   );
 });
 
-const Pickers = observer(function Pickers({ state }: { state: DialogAddressState }) {
+export const TABLE_FAILED = '城市数据加载失败';
+
+const Pickers = observer(function Pickers({
+  state,
+  onRetry,
+}: {
+  state: DialogAddressState;
+  onRetry: () => void;
+}) {
   const itemHeight = screen.h(45);
+  if (state.isTableFailed) {
+    return (
+      <div className={styles.tableFailed} style={{ height: itemHeight * 3 }}>
+        <CommonText text={TABLE_FAILED} style={{ fontSize: screen.sp(13), color: '#9FA1AA' }} />
+        <button type="button" className={styles.retry} onClick={onRetry}>
+          重新加载
+        </button>
+      </div>
+    );
+  }
   if (!state.isLoaded) {
     return (
       <div className={styles.spinner} style={{ height: itemHeight * 3 }}>
@@ -140,18 +157,15 @@ export const DialogAddress = observer(function DialogAddress({
   const [state] = useState(() => new DialogAddressState(settings));
   const confirmed = useRef(false);
 
+  const isShown = useRef(true);
   useEffect(() => {
-    let isShown = true;
-    loadTable().then(
-      (json) => isShown && state.applyTable(json),
-      // The spinner stays, and "确定" says the table has not loaded.
-      (error: unknown) =>
-        logger.debug('address table not loaded', error instanceof Error ? error.message : ''),
-    );
+    isShown.current = true;
+    void state.loadTable(loadTable, () => isShown.current);
     return () => {
-      isShown = false;
+      isShown.current = false;
     };
   }, [state, loadTable]);
+  const retry = () => void state.loadTable(loadTable, () => isShown.current);
 
   const confirm = () => {
     const outcome = state.confirm();
@@ -179,7 +193,11 @@ export const DialogAddress = observer(function DialogAddress({
           )}
         </div>
         <div style={{ height: screen.h(16) }} />
-        {state.isShowLongAndLatView ? <ManualView state={state} /> : <Pickers state={state} />}
+        {state.isShowLongAndLatView ? (
+          <ManualView state={state} />
+        ) : (
+          <Pickers state={state} onRetry={retry} />
+        )}
       </div>
       <RecordDialogActions onCancel={close} onConfirm={confirm} />
     </div>

@@ -1,4 +1,5 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { logger } from '../../../../util/logger';
 import { parseAddressTable, type ModelCountryItem } from './model/model_country_item';
 import type { PickerRow } from './picker_view';
 
@@ -92,7 +93,10 @@ export class DialogAddressState {
   ew = 1;
   ns = 1;
   fields: { [field in ManualField]: string };
+  /** Whether the last load of the table failed: the pickers then offer a retry. */
+  isTableFailed = false;
   private readonly _settings: DialogAddressSettings;
+  private _loadCount = 0;
 
   constructor(settings: DialogAddressSettings) {
     this._settings = settings;
@@ -112,6 +116,7 @@ export class DialogAddressState {
     };
     makeObservable(this, {
       countryList: observableRef,
+      isTableFailed: observable,
       isShowLongAndLatView: observable,
       countryIndex: observable,
       provinceIndex: observable,
@@ -130,6 +135,26 @@ export class DialogAddressState {
 
   get isLoaded(): boolean {
     return this.countryList.length > 0;
+  }
+
+  /**
+   * Loads the table; a table that cannot be fetched or read, or holds no place, ends as a failure
+   * to retry, never as an error nobody catches. `isShown` is false once the dialog has closed.
+   */
+  async loadTable(load: () => Promise<unknown>, isShown: () => boolean): Promise<void> {
+    const count = ++this._loadCount;
+    runInAction(() => (this.isTableFailed = false));
+    let failed = false;
+    try {
+      const json = await load();
+      if (count !== this._loadCount || !isShown()) return;
+      this.applyTable(json);
+      failed = !this.isLoaded;
+    } catch (error) {
+      logger.debug('address table not loaded', error instanceof Error ? error.message : '');
+      failed = true;
+    }
+    if (failed && count === this._loadCount && isShown()) runInAction(() => (this.isTableFailed = true));
   }
 
   /** Takes the loaded table and starts the pickers on the given place. */

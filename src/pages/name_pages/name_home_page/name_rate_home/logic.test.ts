@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventChooseRecordSuccess } from '../../../../util/event/events';
-import { Global } from '../../../../util/global';
 import {
   fakeServices,
   installBackend,
@@ -33,8 +32,8 @@ describe('rating form', () => {
   let services: FakeServices;
   beforeEach(async () => {
     backend = await installBackend();
-    await Global.saveHeader('{"access-token":"rate-user"}');
     services = fakeServices();
+    services.session.signIn('rate-user');
   });
   afterEach(() => {
     vi.unstubAllGlobals();

@@ -11,7 +11,6 @@ import { BaseController, EnumNetStatusType } from '../../../../util/base/base_co
 import type { PageContext } from '../../../../util/base/page_context';
 import type { Subscription } from '../../../../util/event/event_bus';
 import { EventChooseRecordSuccess } from '../../../../util/event/events';
-import { Global } from '../../../../util/global';
 import { Api } from '../../../../util/http/api';
 import { errorText } from '../../../../util/http/fetch_model';
 import { J } from '../../../../util/model/json';
@@ -71,7 +70,7 @@ export class NameRateHomeLogic extends BaseController {
 
   override onReady(): void {
     super.onReady();
-    if (Global.isLogin()) void this.onRequestNameRateLast();
+    if (this.ctx.session.isLogin()) void this.onRequestNameRateLast();
   }
 
   async onRequestNameRateLast(): Promise<void> {
@@ -128,7 +127,7 @@ export class NameRateHomeLogic extends BaseController {
 
   onMainTap(): void {
     dismissKeyboard();
-    if (!Global.isLogin()) {
+    if (!this.ctx.session.isLogin()) {
       void this.ctx.host.login();
       return;
     }
