@@ -26,6 +26,6 @@ export const FirstOpens: Readonly<Record<string, FirstOpen>> = {
   },
   '/record_list_page': {
     requests: [{ method: 'get', url: Api.recordList }],
-    chunks: [() => import('../pages/common_page/record_list_page/view'), () => import('pinyin-pro')],
+    chunks: [() => import('../pages/common_page/record_list_page/view')],
   },
 };

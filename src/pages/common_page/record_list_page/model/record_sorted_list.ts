@@ -1,7 +1,10 @@
 import { recordText, type Record } from '../../../../util/model/record';
+import { groupLetterOf, OTHER_GROUP } from './pinyin_initial_lookup';
+import { initialOf } from './pinyin_initials';
+
+export { groupLetterOf, OTHER_GROUP } from './pinyin_initial_lookup';
 
 export const OWN_GROUP = 'ME';
-export const OTHER_GROUP = '#';
 /** The letter groups in the order of the letter bar; "ME" groups go before them. */
 export const GROUP_LETTERS = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', OTHER_GROUP] as const;
 
@@ -31,15 +34,10 @@ export function compareGroups(a: string, b: string): number {
   return a < b ? -1 : 1;
 }
 
-/** The group of a record that is not the user's own, from the first letter of its pinyin. */
-export function groupLetterOf(pinyin: string): string {
-  const first = pinyin.charAt(0).toUpperCase();
-  return /^[A-Z]$/.test(first) ? first : OTHER_GROUP;
-}
-
 /**
- * Groups the records under the first letter of their pinyin; each own record makes a "ME" group of
- * its own. Groups keep the records in the order given.
+ * Groups the records under the first letter of their pinyin (of the first-letter table while a
+ * record has none yet); each own record makes a "ME" group of its own. Groups keep the records in
+ * the order given.
  */
 export function groupRecords(records: readonly Record[]): GroupedRecords {
   const groups: RecordSortedList[] = [];
@@ -48,7 +46,7 @@ export function groupRecords(records: readonly Record[]): GroupedRecords {
       groups.push(new RecordSortedList(OWN_GROUP, [record]));
       continue;
     }
-    const letter = groupLetterOf(record.pinyin ?? '');
+    const letter = record.pinyin === undefined ? initialOf(record.name) : groupLetterOf(record.pinyin);
     const group = groups.find((g) => g.letter === letter);
     if (group) group.records.push(record);
     else groups.push(new RecordSortedList(letter, [record]));
