@@ -69,3 +69,24 @@ export function letterBarIndex(offset: number, rowHeight: number, count: number)
   const index = Math.floor(offset / rowHeight);
   return index >= 0 && index < count ? index : -1;
 }
+
+/** The groups cut to the rows that fill `height` px at `rowHeight` px a row, and one more. */
+export function firstScreenGroups(
+  groups: readonly RecordSortedList[],
+  height: number,
+  rowHeight: number,
+): RecordSortedList[] {
+  let budget = rowHeight > 0 ? Math.ceil(height / rowHeight) + 1 : Infinity;
+  const shown: RecordSortedList[] = [];
+  for (const group of groups) {
+    if (budget <= 0) break;
+    const count = Math.min(budget, group.records.length);
+    shown.push(
+      count === group.records.length
+        ? group
+        : new RecordSortedList(group.letter, group.records.slice(0, count)),
+    );
+    budget -= count;
+  }
+  return shown;
+}
