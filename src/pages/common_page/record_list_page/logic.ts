@@ -12,6 +12,8 @@ import {
   type GroupedRecords,
   type RecordSortedList,
 } from './model/record_sorted_list';
+import type { InitialLookup } from './model/pinyin_initial_lookup';
+import { loadInitials } from './model/pinyin_initials';
 import { loadPinyin, type ToPinyin } from './pinyin_name';
 
 export type LetterBarTouch = 'press' | 'drag';
@@ -30,6 +32,8 @@ export class RecordListLogic extends BaseController {
   private _loadCount = 0;
   /** The converter, once it has loaded. */
   private _toPinyin: ToPinyin | undefined;
+  /** The first-letter table, for the records read before the converter is in. */
+  private _initialOf: InitialLookup | undefined;
   private _pinyinDone: Promise<void> = Promise.resolve();
   private _pinyinRetry: Promise<void> | undefined;
 
@@ -58,6 +62,9 @@ export class RecordListLogic extends BaseController {
     const load = ++this._loadCount;
     runInAction(() => (this.netStatusType = EnumNetStatusType.loading));
     const isCurrent = () => load === this._loadCount && !this.isClosed;
+    // The first-letter table loads beside the request, not after it.
+    const initials = this._toPinyin ? undefined : loadInitials();
+    initials?.catch(() => undefined);
     const reply = await this.ctx.http.fetch(Api.recordList, {
       method: 'get',
       isShowLoading: false,
@@ -78,9 +85,18 @@ export class RecordListLogic extends BaseController {
     try {
       // Once the converter is in, a reload reads the names at once; the first open groups them by
       // the first-letter table and reads them in full after the list has been drawn.
+      if (initials) {
+        const lookup = await initials.catch(async () => {
+          // Without the table the converter groups them, as it would later anyway.
+          this._toPinyin = await loadPinyin();
+          return undefined;
+        });
+        if (!isCurrent()) return;
+        this._initialOf = lookup;
+      }
       this._show(reply.value.data, this._toPinyin);
     } catch (error) {
-      this.showLoadError(`数据处理异常：${errorText(error)}`);
+      if (isCurrent()) this.showLoadError(`数据处理异常：${errorText(error)}`);
       return;
     }
     if (!this._toPinyin) {
@@ -129,7 +145,7 @@ export class RecordListLogic extends BaseController {
   /** Shows `allRecords` again under the current search, as their pinyin now reads. */
   private _refresh(): void {
     if (this.searchText !== '') this.onSearch(this.searchText);
-    else this._apply(groupRecords(this.allRecords));
+    else this._apply(groupRecords(this.allRecords, this._initialOf));
   }
 
   private _apply(grouped: GroupedRecords): void {
@@ -149,7 +165,7 @@ export class RecordListLogic extends BaseController {
         this.allRecords.push(record);
       }
     }
-    return groupRecords(records);
+    return groupRecords(records, this._initialOf);
   }
 
   onSearchTextChanged(text: string): void {

@@ -3,11 +3,22 @@ export type ToPinyin = (name: string) => string;
 
 type Converter = typeof import('pinyin-pro');
 
+/** Runs `load` once and keeps its result; a load that failed (a chunk) is tried again on the next call. */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+}
+
 /** Loads the converter through `load` once; a load that failed is tried again on the next call. */
 export function pinyinLoader(load: () => Promise<Pick<Converter, 'pinyin'>>): () => Promise<ToPinyin> {
-  let loading: Promise<ToPinyin> | undefined;
-  return () => {
-    loading ??= load().then(
+  return loadOnce(() =>
+    load().then(
       ({ pinyin }): ToPinyin =>
         (name) =>
           name === ''
@@ -20,14 +31,8 @@ export function pinyinLoader(load: () => Promise<Pick<Converter, 'pinyin'>>): ()
                 nonZh: 'consecutive',
                 type: 'string',
               }),
-      (error: unknown) => {
-        // A chunk that failed to load may load on the next try.
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+    ),
+  );
 }
 
 /** The converter, loaded on first use: its dictionary is large and only the record list needs it. */

@@ -3,11 +3,12 @@ import { describe, expect, it } from 'vitest';
 // The converter's own head words: its dictionaries of longer words and its surnames.
 import { PatternsNormal } from 'pinyin-pro/dist/esm/data/patterns.mjs';
 import { loadPinyin } from '../pinyin_name';
-import { initialOf } from './pinyin_initials';
+import { loadInitials } from './pinyin_initials';
 import { FIRST_CODE, LAST_CODE } from './pinyin_initial_lookup';
 import { groupLetterOf } from './record_sorted_list';
 
 const toPinyin = await loadPinyin();
+const initialOf = await loadInitials();
 const letterOf = (name: string) => groupLetterOf(toPinyin(name));
 
 /** The names on which the table and the converter disagree, as "name table/converter". */

@@ -1,6 +1,5 @@
 import { recordText, type Record } from '../../../../util/model/record';
-import { groupLetterOf, OTHER_GROUP } from './pinyin_initial_lookup';
-import { initialOf } from './pinyin_initials';
+import { groupLetterOf, OTHER_GROUP, type InitialLookup } from './pinyin_initial_lookup';
 
 export { groupLetterOf, OTHER_GROUP } from './pinyin_initial_lookup';
 
@@ -35,18 +34,19 @@ export function compareGroups(a: string, b: string): number {
 }
 
 /**
- * Groups the records under the first letter of their pinyin (of the first-letter table while a
- * record has none yet); each own record makes a "ME" group of its own. Groups keep the records in
- * the order given.
+ * Groups the records under the first letter of their pinyin (by `initialOf`, the first-letter
+ * table, while a record has none yet); each own record makes a "ME" group of its own. Groups keep
+ * the records in the order given.
  */
-export function groupRecords(records: readonly Record[]): GroupedRecords {
+export function groupRecords(records: readonly Record[], initialOf?: InitialLookup): GroupedRecords {
   const groups: RecordSortedList[] = [];
   for (const record of records) {
     if (recordText(record.isself) === '1') {
       groups.push(new RecordSortedList(OWN_GROUP, [record]));
       continue;
     }
-    const letter = record.pinyin === undefined ? initialOf(record.name) : groupLetterOf(record.pinyin);
+    const letter =
+      record.pinyin === undefined && initialOf ? initialOf(record.name) : groupLetterOf(record.pinyin ?? '');
     const group = groups.find((g) => g.letter === letter);
     if (group) group.records.push(record);
     else groups.push(new RecordSortedList(letter, [record]));
