@@ -28,6 +28,18 @@ vi.mock('./pinyin_name', async (importOriginal) => {
     }));
   return { ...real, loadPinyin: () => load() };
 });
+// The first-letter table's chunk, likewise.
+const tableChunk = vi.hoisted(() => ({ failures: 0 }));
+vi.mock('./model/pinyin_initials', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./model/pinyin_initials')>();
+  return {
+    ...real,
+    loadInitials: () =>
+      tableChunk.failures-- > 0
+        ? Promise.reject(new Error('Failed to fetch dynamically imported module'))
+        : real.loadInitials(),
+  };
+});
 
 const LIST = 'GET /api/v17/recodes';
 let backend: Backend;
@@ -60,6 +72,7 @@ beforeEach(async () => {
   pinyinChunk.reset();
   pinyinChunk.failures = 0;
   pinyinChunk.loads = 0;
+  tableChunk.failures = 0;
   backend = await installBackend();
   services = fakeServices();
 });
@@ -139,6 +152,23 @@ describe('pinyin', () => {
     expect(await typed).toEqual([]);
     await logic.pinyinDone;
     await vi.waitFor(() => expect(shown(logic)).toEqual(['Z:张三']));
+  });
+
+  it.each([
+    ['the converter groups the list', 0, EnumNetStatusType.none, ['S:单雄', 'Z:曾巩'], ''],
+    [
+      'the error view shows when the converter fails too',
+      1,
+      EnumNetStatusType.error,
+      [],
+      '数据处理异常：Failed to fetch dynamically imported module',
+    ],
+  ])('without the table: %s', async (_, converterFailures, status, groups, message) => {
+    tableChunk.failures = 1;
+    pinyinChunk.failures = converterFailures;
+    const { logic } = await openList(reply(rec(1, '曾巩'), rec(2, '单雄')));
+    expect(pinyinChunk.loads).toBe(1);
+    expect([logic.netStatusType, shown(logic), logic.errorMsg]).toEqual([status, groups, message]);
   });
 
   it('loads the converter again for a search after its chunk failed to load', async () => {
