@@ -18,9 +18,9 @@ import {
   LAST_CODE,
   NOT_READ,
   makeInitialLookup,
-} from '../src/pages/common_page/record_list_page/model/pinyin_initial_lookup';
+} from '../src/pages/common_page/record_list_page/pinyin_initial_lookup';
 
-const OUT = path.resolve('src/pages/common_page/record_list_page/model/pinyin_initial_table.ts');
+const OUT = path.resolve('src/pages/common_page/record_list_page/pinyin_initial_table.ts');
 
 const toPinyin = (name: string) =>
   pinyin(name, { toneType: 'none', v: true, surname: 'head', nonZh: 'consecutive', type: 'string' });

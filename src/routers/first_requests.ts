@@ -29,7 +29,7 @@ export const FirstOpens: Readonly<Record<string, FirstOpen>> = {
     // The first-letter table groups the first screen; the converter loads after it has been drawn.
     chunks: [
       () => import('../pages/common_page/record_list_page/view'),
-      () => import('../pages/common_page/record_list_page/model/pinyin_initial_table'),
+      () => import('../pages/common_page/record_list_page/pinyin_initial_table'),
     ],
   },
 };

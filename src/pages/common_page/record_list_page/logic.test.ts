@@ -30,8 +30,8 @@ vi.mock('./pinyin_name', async (importOriginal) => {
 });
 // The first-letter table's chunk, likewise.
 const tableChunk = vi.hoisted(() => ({ failures: 0 }));
-vi.mock('./model/pinyin_initials', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./model/pinyin_initials')>();
+vi.mock('./pinyin_initials', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./pinyin_initials')>();
   return {
     ...real,
     loadInitials: () =>

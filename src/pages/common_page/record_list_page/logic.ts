@@ -12,8 +12,8 @@ import {
   type GroupedRecords,
   type RecordSortedList,
 } from './model/record_sorted_list';
-import type { InitialLookup } from './model/pinyin_initial_lookup';
-import { loadInitials } from './model/pinyin_initials';
+import type { InitialLookup } from './pinyin_initial_lookup';
+import { loadInitials } from './pinyin_initials';
 import { loadPinyin, type ToPinyin } from './pinyin_name';
 
 export type LetterBarTouch = 'press' | 'drag';

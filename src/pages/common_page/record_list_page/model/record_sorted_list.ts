@@ -1,7 +1,7 @@
 import { recordText, type Record } from '../../../../util/model/record';
-import { groupLetterOf, OTHER_GROUP, type InitialLookup } from './pinyin_initial_lookup';
+import { groupLetterOf, OTHER_GROUP, type InitialLookup } from '../pinyin_initial_lookup';
 
-export { groupLetterOf, OTHER_GROUP } from './pinyin_initial_lookup';
+export { groupLetterOf, OTHER_GROUP } from '../pinyin_initial_lookup';
 
 export const OWN_GROUP = 'ME';
 /** The letter groups in the order of the letter bar; "ME" groups go before them. */

@@ -2,10 +2,10 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 // The converter's own head words: its dictionaries of longer words and its surnames.
 import { PatternsNormal } from 'pinyin-pro/dist/esm/data/patterns.mjs';
-import { loadPinyin } from '../pinyin_name';
+import { loadPinyin } from './pinyin_name';
 import { loadInitials } from './pinyin_initials';
 import { FIRST_CODE, LAST_CODE } from './pinyin_initial_lookup';
-import { groupLetterOf } from './record_sorted_list';
+import { groupLetterOf } from './model/record_sorted_list';
 
 const toPinyin = await loadPinyin();
 const initialOf = await loadInitials();

@@ -1,4 +1,4 @@
-import { loadOnce } from '../pinyin_name';
+import { loadOnce } from './pinyin_name';
 import { makeInitialLookup, type InitialLookup } from './pinyin_initial_lookup';
 
 /**
