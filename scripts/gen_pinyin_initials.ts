@@ -1,7 +1,7 @@
 // Writes the record list's first-letter table from pinyin-pro, so that the list can group names
 // at its first open without loading (and building) the converter's whole dictionary.
 //
-//   npx tsx scripts/gen_pinyin_initials.ts     after an upgrade of pinyin-pro
+//   npm run gen:pinyin-initials     after an upgrade of pinyin-pro (the table's unit test fails until then)
 //
 // Every character the converter reads is given the group letter of its reading as the head of a
 // name (a surname where it is one); the names whose first letter a longer head word changes (单于,
