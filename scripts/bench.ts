@@ -1,7 +1,8 @@
 // The cold open, measured: a host "local" call → the page's first server content, against a
 // hand-written page that sends the same request with the same header and writes the same text.
 // Headless Chromium, CPU slowed 4×, every API reply held back 150 ms, the two kinds of run
-// interleaved. Prints both medians and their ratio for each page.
+// interleaved. Prints both medians and their ratio for each page, and a one-line waterfall of each
+// kind (medians of: the request out, its reply in, the first content on screen).
 //
 //   npm run bench     BENCH_RUNS=15 runs of each, ports BENCH_PORT_BASE=4700 to 4703
 import { execFileSync } from 'node:child_process';
@@ -44,6 +45,8 @@ interface Case {
   script: Record<string, unknown>;
   /** The text both pages write from the reply; the run ends when it is on screen. */
   mark: string;
+  /** The path of the request whose start and end the waterfall line shows. */
+  path: string;
   /** The texts the hand-written page writes, from the reply body. */
   handWritten: string;
 }
@@ -70,6 +73,7 @@ const CASES: Case[] = [
       },
     },
     mark: '开始测试',
+    path: '/api/v48/acquired_astro/index',
     handWritten: 'data.btn_list.map((b) => b.btn_name)',
   },
   {
@@ -86,7 +90,9 @@ const CASES: Case[] = [
         isself: i === 0 ? '1' : '0',
       })),
     },
-    mark: '张三',
+    // The first row of the first screen (the own record, 安琪), not one further down.
+    mark: '安琪',
+    path: '/api/v17/recodes',
     handWritten: 'data.map((r) => r.name)',
   },
 ];
@@ -215,7 +221,14 @@ async function waterfall(page: import('playwright-core').Page): Promise<string> 
   });
 }
 
-async function run(browser: Browser, url: string, c: Case, trace = false): Promise<number> {
+interface Timing {
+  /** The page's request to the API leaves, its reply has come in, the mark is on screen (ms). */
+  out: number;
+  reply: number;
+  content: number;
+}
+
+async function run(browser: Browser, url: string, c: Case, trace = false): Promise<Timing> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
   try {
     const page = await context.newPage();
@@ -238,7 +251,14 @@ async function run(browser: Browser, url: string, c: Case, trace = false): Promi
         throw new Error(`${url}: ${error.message}\n${problems.join('\n')}`);
       });
     if (trace) process.stdout.write(`${url}\n${await waterfall(page)}\n`);
-    return (await handle.jsonValue()) as number;
+    const content = (await handle.jsonValue()) as number;
+    const [out, reply] = await page.evaluate((path) => {
+      const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
+        new URL(e.name).pathname.endsWith(path),
+      );
+      return entry ? [entry.startTime, entry.responseEnd] : [NaN, NaN];
+    }, c.path);
+    return { out, reply, content };
   } finally {
     await context.close();
   }
@@ -248,6 +268,12 @@ const median = (values: number[]) => {
   const s = [...values].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
+
+/** Medians of one kind's runs: when the request left, when its reply was in, when the mark showed. */
+function waterfallLine(kind: string, runs: Timing[]): string {
+  const at = (pick: (t: Timing) => number) => median(runs.map(pick)).toFixed(0).padStart(5);
+  return `${kind.padEnd(12)} request out ${at((t) => t.out)}   reply in ${at((t) => t.reply)}   content ${at((t) => t.content)} ms`;
+}
 
 async function main(): Promise<void> {
   const executablePath = findChromium();
@@ -291,8 +317,8 @@ async function main(): Promise<void> {
       // One warm-up of each, not counted: the first launch of a page pays for Chromium's own start.
       await run(browser, moduleUrl, c, TRACE);
       await run(browser, plainUrl, c, TRACE);
-      const module: number[] = [];
-      const plain: number[] = [];
+      const module: Timing[] = [];
+      const plain: Timing[] = [];
       for (let i = 0; i < RUNS; i++) {
         // Interleaved, and which goes first alternates, so drift hits both alike.
         if (i % 2 === 0) {
@@ -303,13 +329,15 @@ async function main(): Promise<void> {
           module.push(await run(browser, moduleUrl, c));
         }
       }
-      const m = median(module);
-      const p = median(plain);
+      const m = median(module.map((t) => t.content));
+      const p = median(plain.map((t) => t.content));
       process.stdout.write(
         `${c.route.padEnd(22)} module ${m.toFixed(0).padStart(5)} ms   hand-written ${p
           .toFixed(0)
           .padStart(5)} ms   ratio ${(m / p).toFixed(2)}   (${RUNS} runs each)\n`,
       );
+      process.stdout.write(`${''.padEnd(22)} ${waterfallLine('module', module)}\n`);
+      process.stdout.write(`${''.padEnd(22)} ${waterfallLine('hand-written', plain)}\n`);
     }
   } finally {
     await browser.close();

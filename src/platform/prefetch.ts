@@ -7,6 +7,8 @@ interface Early {
   key: string;
   reply: Promise<HttpReply>;
   sentAt: number;
+  /** Its reply has come in (a failed one is sent again, so it does not count). */
+  arrived: boolean;
 }
 
 let early: Early[] = [];
@@ -23,9 +25,19 @@ export function prefetch(req: HttpRequest, timeouts: HttpTimeouts, now: number =
   const key = requestKey(req);
   if (key === undefined) return;
   const reply = sendRequest(req, timeouts);
+  const entry: Early = { key, reply, sentAt: now, arrived: false };
   // Nobody may ever claim it; its failure is the claimant's business.
-  reply.catch(() => undefined);
-  early.push({ key, reply, sentAt: now });
+  reply.then(
+    () => (entry.arrived = true),
+    () => undefined,
+  );
+  early.push(entry);
+}
+
+/** Whether an identical early request is waiting to be claimed with its reply already in. */
+export function hasArrivedPrefetched(req: HttpRequest, now: number = Date.now()): boolean {
+  const key = requestKey(req);
+  return key !== undefined && early.some((e) => e.key === key && e.arrived && now - e.sentAt <= FRESH_MS);
 }
 
 /** The reply of an identical early request, once; undefined when there is none (or it is stale). */

@@ -26,6 +26,10 @@ export const FirstOpens: Readonly<Record<string, FirstOpen>> = {
   },
   '/record_list_page': {
     requests: [{ method: 'get', url: Api.recordList }],
-    chunks: [() => import('../pages/common_page/record_list_page/view'), () => import('pinyin-pro')],
+    // The first-letter table groups the first screen; the converter loads after it has been drawn.
+    chunks: [
+      () => import('../pages/common_page/record_list_page/view'),
+      () => import('../pages/common_page/record_list_page/pinyin_initial_table'),
+    ],
   },
 };

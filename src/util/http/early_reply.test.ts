@@ -12,6 +12,7 @@ const HEADER = '{"app-type":"android","access-token":"tok-1","model":"模拟机 
 let sent: Array<{ url: string; method: string; headers: Record<string, string> }>;
 let replies: Array<() => Response | Promise<Response>>;
 let notices: string[];
+let loading: string[];
 
 function envelope(data: unknown): Response {
   return new Response(JSON.stringify({ code: 200, msg: 'success', data }), { status: 200 });
@@ -25,14 +26,15 @@ beforeEach(async () => {
   sent = [];
   replies = [];
   notices = [];
+  loading = [];
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
     sent.push({ url, method: init.method ?? 'GET', headers: init.headers as Record<string, string> });
     const next = replies.shift();
     return next ? next() : envelope({ n: `reply ${sent.length}` });
   });
   setHttpCollaborators({
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
+    showLoading: () => loading.push('show'),
+    hideLoading: () => loading.push('hide'),
     showErrorNotice: (t) => notices.push(t),
     showToast: () => undefined,
     showNoticeDialog: () => true,
@@ -78,6 +80,29 @@ describe('the reply of a request sent at start-up', () => {
     sendFirstRequests('record_list_page', HEADER);
     await request();
     expect(sent).toHaveLength(2);
+  });
+
+  it.each([
+    // The overlay would show and hide in the same turn: it is not drawn, nor its code loaded.
+    ['shows no loading overlay once it has come in', true, { early: true }, []],
+    ['shows the loading overlay while it is under way', false, { early: true }, ['show', 'hide']],
+  ])('%s', async (_, arrived, expected, overlay) => {
+    let answer!: (r: Response) => void;
+    replies.push(() => new Promise<Response>((resolve) => (answer = resolve)));
+    sendFirstRequests('record_list_page', HEADER);
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    if (arrived) {
+      answer(envelope({ early: true }));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    let data: unknown;
+    const done = HttpManager.instance.request(Api.recordList, {
+      isShowLoading: true,
+      successCallBack: (d) => (data = d),
+    });
+    if (!arrived) answer(envelope({ early: true }));
+    await done;
+    expect([data, sent.length, loading]).toEqual([expected, 1, overlay]);
   });
 
   it('is not handed to a request with another header', async () => {

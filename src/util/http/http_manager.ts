@@ -5,7 +5,7 @@ import { logger } from '../logger';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../model/json';
 import { HttpProxy } from './http_proxy';
 import { openTextStream, sendRequest, type HttpReply } from '../../platform/http';
-import { claimPrefetched } from '../../platform/prefetch';
+import { claimPrefetched, hasArrivedPrefetched } from '../../platform/prefetch';
 import { requestOf, timeouts, type RequestParams } from './request_shape';
 
 export const NETWORK_ERROR_NOTICE = '网络异常，请求失败!';
@@ -115,19 +115,22 @@ export class HttpManager {
       errorCallBack,
     } = options;
     const ui = env();
+    // A reply already in hand (sent at start-up) would hide the overlay in the same turn as it
+    // shows: none is shown, and the first screen does not wait for the overlay's code.
+    const showsLoading = isShowLoading && !this._hasReplyInHand(url, method.toLowerCase(), params);
 
-    if (isShowLoading) ui.showLoading(loadingText);
+    if (showsLoading) ui.showLoading(loadingText);
     let reply: HttpReply | undefined;
     try {
       reply = await this._send(url, method.toLowerCase(), params);
     } catch (error) {
       logger.debug('request failed', url, error instanceof Error ? error.message : '');
-      if (isShowLoading) ui.hideLoading();
+      if (showsLoading) ui.hideLoading();
       if (isShowErrorToast) ui.showErrorNotice(NETWORK_ERROR_NOTICE, ERROR_NOTICE_MS);
       errorCallBack?.(REQUEST_FAILED);
       return {};
     }
-    if (isShowLoading) ui.hideLoading();
+    if (showsLoading) ui.hideLoading();
 
     if (!reply || reply.status !== 200) {
       if (errorCallBack) errorCallBack(REQUEST_FAILED);
@@ -178,6 +181,11 @@ export class HttpManager {
         else if (isShowErrorToast) ui.showErrorNotice(msg, ERROR_NOTICE_MS);
         return {};
     }
+  }
+
+  private _hasReplyInHand(url: string, method: string, params: RequestParams | undefined): boolean {
+    const req = requestOf(url, method, params, this._client.headers);
+    return req !== undefined && hasArrivedPrefetched(req);
   }
 
   private async _send(

@@ -119,7 +119,7 @@ describe('index controller', () => {
   const INDEX = { content_img: ['/qelvapp/a.png'], btn_list: [{ btn_name: '开始测试', link: '' }] };
 
   it.each([
-    ['without the flag it loads when ready', undefined, 1],
+    ['without the flag it loads once', undefined, 1],
     ['with the flag it loads at once and when ready', true, 2],
   ])('%s', async (_, argument, loads) => {
     const seen = backend.route({ index: () => ({ data: INDEX }) });
@@ -132,10 +132,24 @@ describe('index controller', () => {
     logic.close();
   });
 
-  it('reloads after a login through the host, and no more once closed', async () => {
+  it('sends its load with the first frame, before it is ready', async () => {
     const seen = backend.route({ index: () => ({ data: INDEX }) });
     const logic = makeLogic();
     logic.onInit();
+    await settle();
+    expect(seen.filter((r) => r.path === 'index')).toHaveLength(1);
+    expect(logic.model.btn_list[0].btn_name).toBe('开始测试');
+    logic.onReady();
+    await settle();
+    expect(seen.filter((r) => r.path === 'index')).toHaveLength(1);
+    logic.close();
+  });
+
+  it('reloads after a login through the host, and no more once closed', async () => {
+    const seen = backend.route({ index: () => ({ data: INDEX }) });
+    const logic = makeLogic();
+    // Subscribed as at its first frame, without the first frame's own load.
+    logic.initEventSubscription();
     services.events.fire(new EventLiveOfficialDetailWsReConnect());
     await settle();
     expect(seen).toHaveLength(1);

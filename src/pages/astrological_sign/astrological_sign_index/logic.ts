@@ -89,13 +89,16 @@ export class AstrologicalSignIndexLogic extends Controller {
     return this.popData !== undefined;
   }
 
+  // The page's one load goes out with its first frame, not a frame later when it is ready: at the
+  // first open the reply the boot script asked for is handed to it as soon as it is in. The flag
+  // adds the second load when ready.
   override onInit(): void {
-    if (this.route.argument === true) void this.onRequestIndexInfo();
+    void this.onRequestIndexInfo();
     this.initEventSubscription();
   }
 
   override onReady(): void {
-    void this.onRequestIndexInfo();
+    if (this.route.argument === true) void this.onRequestIndexInfo();
   }
 
   override onClose(): void {

@@ -102,8 +102,12 @@ export const AstrologicalSignIndexPage = observer(function AstrologicalSignIndex
   const shownPop = useRef<PopData | undefined>(undefined);
   if (logic.popData) shownPop.current = logic.popData;
 
+  // Without pictures there is nothing to scroll, and setting the offset would only force a layout
+  // before the first frame.
+  const hasContent = logic.model.content_img.length > 0;
   useLayoutEffect(() => {
-    if (scrollRef.current) scrollRef.current.scrollTop = INITIAL_SCROLL_OFFSET;
+    if (hasContent && scrollRef.current) scrollRef.current.scrollTop = INITIAL_SCROLL_OFFSET;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the offset of the page's opening
   }, []);
 
   const tick = logic.scrollToTopTick;

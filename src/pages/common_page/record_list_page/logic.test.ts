@@ -1,3 +1,4 @@
+import { when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EnumNetStatusType } from '../../../util/base/base_controller';
 import {
@@ -10,6 +11,35 @@ import {
   type FakeServices,
 } from '../../../test/page_kit';
 import { RecordListLogic } from './logic';
+
+// The converter's chunk, as the page loads it; a test may make its next loads fail.
+const pinyinChunk = vi.hoisted(() => ({ failures: 0, loads: 0, reset: () => {} }));
+vi.mock('./pinyin_name', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./pinyin_name')>();
+  let load = real.loadPinyin;
+  pinyinChunk.reset = () =>
+    (load = real.pinyinLoader(() => {
+      pinyinChunk.loads++;
+      if (pinyinChunk.failures > 0) {
+        pinyinChunk.failures--;
+        return Promise.reject(new Error('Failed to fetch dynamically imported module'));
+      }
+      return import('pinyin-pro');
+    }));
+  return { ...real, loadPinyin: () => load() };
+});
+// The first-letter table's chunk, likewise.
+const tableChunk = vi.hoisted(() => ({ failures: 0 }));
+vi.mock('./pinyin_initials', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./pinyin_initials')>();
+  return {
+    ...real,
+    loadInitials: () =>
+      tableChunk.failures-- > 0
+        ? Promise.reject(new Error('Failed to fetch dynamically imported module'))
+        : real.loadInitials(),
+  };
+});
 
 const LIST = 'GET /api/v17/recodes';
 let backend: Backend;
@@ -30,6 +60,8 @@ async function openList(...answers: Answer[]) {
   const logic = makeController(RecordListLogic, { name: '/record_list_page' }, services);
   logic.onInit();
   await vi.waitFor(() => expect(logic.netStatusType).not.toBe(EnumNetStatusType.loading));
+  // The names are read in full after the list's first frame.
+  await logic.pinyinDone;
   return { logic };
 }
 
@@ -37,6 +69,10 @@ const shown = (logic: RecordListLogic) =>
   logic.dataList.map((g) => `${g.letter}:${g.records.map((r) => r.name).join(',')}`);
 
 beforeEach(async () => {
+  pinyinChunk.reset();
+  pinyinChunk.failures = 0;
+  pinyinChunk.loads = 0;
+  tableChunk.failures = 0;
   backend = await installBackend();
   services = fakeServices();
 });
@@ -75,6 +111,76 @@ describe('load', () => {
     const { logic } = await openList({ code: 500, msg: '服务繁忙' }, reply(rec(1, '王五')));
     await logic.onRequestRecords();
     expect([logic.netStatusType, shown(logic)]).toEqual([EnumNetStatusType.none, ['W:王五']]);
+  });
+});
+
+describe('pinyin', () => {
+  it('groups the first screen by the table before the converter reads the names in full', async () => {
+    // A pinyin sent by the server is not what the list goes by.
+    backend.answer(LIST, reply(rec(1, '曾巩', { pinyin: 'ceng gong' }), rec(2, '单雄'), rec(3, 'Tom')));
+    const logic = makeController(RecordListLogic, { name: '/record_list_page' }, services);
+    // What the list shows the moment it first shows the records.
+    const first = when(() => logic.dataList.length > 0).then(() => [
+      shown(logic),
+      logic.allRecords.map((r) => r.pinyin),
+    ]);
+    logic.onInit();
+    expect(await first).toEqual([
+      ['S:单雄', 'T:Tom', 'Z:曾巩'],
+      [undefined, undefined, undefined],
+    ]);
+    await logic.pinyinDone;
+    expect(pinyinChunk.loads).toBe(1);
+    expect(logic.allRecords.map((r) => r.pinyin)).toEqual(['zeng gong', 'shan xiong', 'Tom']);
+    expect(shown(logic)).toEqual(['S:单雄', 'T:Tom', 'Z:曾巩']);
+  });
+
+  it('runs a search typed before the names were read again once they are', async () => {
+    backend.answer(LIST, reply(rec(1, '张三'), rec(2, '李四')));
+    const logic = makeController(RecordListLogic, { name: '/record_list_page' }, services);
+    const typed = new Promise<string[]>((resolve) =>
+      when(
+        () => logic.dataList.length > 0,
+        () => {
+          logic.onSearchTextChanged('zhang');
+          resolve(logic.indexList);
+        },
+      ),
+    );
+    logic.onInit();
+    // Before the names are read only a name can match.
+    expect(await typed).toEqual([]);
+    await logic.pinyinDone;
+    await vi.waitFor(() => expect(shown(logic)).toEqual(['Z:张三']));
+  });
+
+  it.each([
+    ['the converter groups the list', 0, EnumNetStatusType.none, ['S:单雄', 'Z:曾巩'], ''],
+    [
+      'the error view shows when the converter fails too',
+      1,
+      EnumNetStatusType.error,
+      [],
+      '数据处理异常：Failed to fetch dynamically imported module',
+    ],
+  ])('without the table: %s', async (_, converterFailures, status, groups, message) => {
+    tableChunk.failures = 1;
+    pinyinChunk.failures = converterFailures;
+    const { logic } = await openList(reply(rec(1, '曾巩'), rec(2, '单雄')));
+    expect(pinyinChunk.loads).toBe(1);
+    expect([logic.netStatusType, shown(logic), logic.errorMsg]).toEqual([status, groups, message]);
+  });
+
+  it('loads the converter again for a search after its chunk failed to load', async () => {
+    pinyinChunk.failures = 1;
+    const { logic } = await openList(reply(rec(1, '张三'), rec(2, '李四')));
+    // The failed load leaves the list as the table grouped it.
+    expect(pinyinChunk.loads).toBe(1);
+    expect([logic.netStatusType, shown(logic)]).toEqual([EnumNetStatusType.none, ['L:李四', 'Z:张三']]);
+    logic.onSearchTextChanged('zhang');
+    await vi.waitFor(() => expect(shown(logic)).toEqual(['Z:张三']));
+    expect(pinyinChunk.loads).toBe(2);
+    expect(logic.allRecords.map((r) => r.pinyin)).toEqual(['zhang san', 'li si']);
   });
 });
 

@@ -1,3 +1,4 @@
+import { afterNextFrame } from '../../../platform/environment';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController, EnumNetStatusType } from '../../../util/base/base_controller';
 import { Api } from '../../../util/http/api';
@@ -11,6 +12,8 @@ import {
   type GroupedRecords,
   type RecordSortedList,
 } from './model/record_sorted_list';
+import type { InitialLookup } from './pinyin_initial_lookup';
+import { loadInitials } from './pinyin_initials';
 import { loadPinyin, type ToPinyin } from './pinyin_name';
 
 export type LetterBarTouch = 'press' | 'drag';
@@ -27,10 +30,16 @@ export class RecordListLogic extends BaseController {
   /** Every record of the last load, in reply order, each with its pinyin. */
   allRecords: Record[] = [];
   private _loadCount = 0;
+  /** The converter, once it has loaded. */
+  private _toPinyin: ToPinyin | undefined;
+  /** The first-letter table, for the records read before the converter is in. */
+  private _initialOf: InitialLookup | undefined;
+  private _pinyinDone: Promise<void> = Promise.resolve();
+  private _pinyinRetry: Promise<void> | undefined;
 
   constructor(context: PageContext) {
     super(context);
-    makeObservable<RecordListLogic, '_show'>(this, {
+    makeObservable<RecordListLogic, '_show' | '_refresh'>(this, {
       dataList: observableRef,
       indexList: observableRef,
       currentIndex: observable,
@@ -39,6 +48,7 @@ export class RecordListLogic extends BaseController {
       onSearch: action,
       onSearchTextChanged: action,
       _show: action,
+      _refresh: action,
     });
   }
 
@@ -52,9 +62,9 @@ export class RecordListLogic extends BaseController {
     const load = ++this._loadCount;
     runInAction(() => (this.netStatusType = EnumNetStatusType.loading));
     const isCurrent = () => load === this._loadCount && !this.isClosed;
-    // The converter loads beside the request, not after it.
-    const pinyin = loadPinyin();
-    pinyin.catch(() => undefined);
+    // The first-letter table loads beside the request, not after it.
+    const initials = this._toPinyin ? undefined : loadInitials();
+    initials?.catch(() => undefined);
     const reply = await this.ctx.http.fetch(Api.recordList, {
       method: 'get',
       isShowLoading: false,
@@ -73,15 +83,58 @@ export class RecordListLogic extends BaseController {
       return;
     }
     try {
-      const toPinyin = await pinyin;
-      if (!isCurrent()) return;
-      this._show(reply.value.data, toPinyin);
+      // Once the converter is in, a reload reads the names at once; the first open groups them by
+      // the first-letter table and reads them in full after the list has been drawn.
+      if (initials) {
+        const lookup = await initials.catch(async () => {
+          // Without the table the converter groups them, as it would later anyway.
+          this._toPinyin = await loadPinyin();
+          return undefined;
+        });
+        if (!isCurrent()) return;
+        this._initialOf = lookup;
+      }
+      this._show(reply.value.data, this._toPinyin);
     } catch (error) {
       if (isCurrent()) this.showLoadError(`数据处理异常：${errorText(error)}`);
+      return;
+    }
+    if (!this._toPinyin) {
+      this._pinyinDone = new Promise((resolve) =>
+        afterNextFrame(() => {
+          if (!isCurrent()) resolve();
+          else void this._readPinyin(isCurrent).finally(resolve);
+        }),
+      );
     }
   }
 
-  private _show(records: Record[], toPinyin: ToPinyin): void {
+  /** Settles once the names of the last load have their full pinyin, or the converter failed to load. */
+  get pinyinDone(): Promise<void> {
+    return this._pinyinDone;
+  }
+
+  /** Gives every record of the load its pinyin; a search already typed is run again with it. */
+  private async _readPinyin(isCurrent: () => boolean): Promise<void> {
+    let toPinyin: ToPinyin;
+    try {
+      toPinyin = await loadPinyin();
+    } catch {
+      // The list stays grouped by the table; the next search or reload loads the converter again.
+      return;
+    }
+    this._toPinyin = toPinyin;
+    if (!isCurrent()) return;
+    try {
+      for (const record of this.allRecords) record.pinyin = toPinyin(record.name);
+    } catch (error) {
+      this.showLoadError(`数据处理异常：${errorText(error)}`);
+      return;
+    }
+    this._refresh();
+  }
+
+  private _show(records: Record[], toPinyin: ToPinyin | undefined): void {
     const grouped = this.recordDataProcess(true, records, toPinyin);
     // A reload keeps showing what the search asks for.
     if (this.searchText !== '') this.onSearch(this.searchText);
@@ -89,22 +142,30 @@ export class RecordListLogic extends BaseController {
     this.netStatusType = EnumNetStatusType.none;
   }
 
+  /** Shows `allRecords` again under the current search, as their pinyin now reads. */
+  private _refresh(): void {
+    if (this.searchText !== '') this.onSearch(this.searchText);
+    else this._apply(groupRecords(this.allRecords, this._initialOf));
+  }
+
   private _apply(grouped: GroupedRecords): void {
     this.indexList = grouped.indexList;
     this.dataList = grouped.dataList;
   }
 
-  /** Groups the records; a fresh load also works out each pinyin and replaces `allRecords`. */
+  /**
+   * Groups the records; a fresh load also replaces `allRecords` and works out each pinyin, or,
+   * without the converter, leaves it to be read later (the groups then come from the table).
+   */
   recordDataProcess(isFresh: boolean, records: Record[], toPinyin?: ToPinyin): GroupedRecords {
     if (isFresh) {
-      if (!toPinyin) throw new Error('a fresh load needs the pinyin converter');
       this.allRecords = [];
       for (const record of records) {
-        record.pinyin = toPinyin(record.name);
+        record.pinyin = toPinyin?.(record.name);
         this.allRecords.push(record);
       }
     }
-    return groupRecords(records);
+    return groupRecords(records, this._initialOf);
   }
 
   onSearchTextChanged(text: string): void {
@@ -115,6 +176,16 @@ export class RecordListLogic extends BaseController {
   onSearch(text: string): void {
     this._apply(this.recordDataProcess(false, searchRecords(this.allRecords, text)));
     this.changeIndex(0);
+    // A search by pinyin before the names have theirs: it runs again once they have.
+    if (text !== '' && this.allRecords.some((r) => r.pinyin === undefined)) this._retryPinyin();
+  }
+
+  private _retryPinyin(): void {
+    if (this._pinyinRetry) return;
+    const load = this._loadCount;
+    this._pinyinRetry = this._readPinyin(() => load === this._loadCount && !this.isClosed).finally(
+      () => (this._pinyinRetry = undefined),
+    );
   }
 
   changeIndex(index: number): void {

@@ -3,7 +3,8 @@ import type { IndexBarRef } from 'antd-mobile/es/components/index-bar';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { afterNextFrame } from '../../../platform/environment';
 import { useLogic } from '../../../routers/route_scope_context';
 import type { PageModule } from '../../../routers/route_types';
 import { EnumNetStatusType } from '../../../util/base/base_controller';
@@ -17,7 +18,7 @@ import { RecordListBinding } from './binding';
 import { ItemRecordListView } from './item/item_record_list_view';
 import { RowSwipe } from './item/row_swipe';
 import { RecordListLogic, type LetterBarTouch } from './logic';
-import { letterBarIndex } from './model/record_sorted_list';
+import { firstScreenGroups, letterBarIndex, type RecordSortedList } from './model/record_sorted_list';
 import styles from './view.module.css';
 
 function renderIndicator(status: PullStatus): ReactNode {
@@ -178,11 +179,32 @@ function useRowSwipe() {
   return { root, swipe, handlers };
 }
 
+/** A row's height in design pixels: the 34-pixel picture and 10 above and below it. */
+const ROW_HEIGHT = 54;
+
+/**
+ * The list draws the rows of its first screen first and the rest once that has been drawn: a
+ * row's render is costly and the first screen holds a few of them.
+ */
+function useFirstScreenFirst(groups: RecordSortedList[]): RecordSortedList[] {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (drawn) return;
+    let live = true;
+    afterNextFrame(() => live && setDrawn(true));
+    return () => {
+      live = false;
+    };
+  }, [drawn]);
+  return drawn ? groups : firstScreenGroups(groups, window.innerHeight, screen.w(ROW_HEIGHT));
+}
+
 const RecordList = observer(function RecordList({ logic }: { logic: RecordListLogic }) {
   const bar = useRef<IndexBarRef>(null);
   const empty = logic.indexList.length === 0;
   const { root, swipe, handlers } = useRowSwipe();
   const rows = logic.dataList;
+  const drawn = useFirstScreenFirst(rows);
   // New rows (a search, a reload) bring no open row with them.
   useEffect(() => swipe.close(), [rows, swipe]);
   return (
@@ -197,7 +219,7 @@ const RecordList = observer(function RecordList({ logic }: { logic: RecordListLo
         ) : (
           <div ref={root} className={styles.groups} {...handlers} onPointerUp={() => logic.changeIndex(-1)}>
             <IndexBar ref={bar} sticky={false} className={styles.indexBar}>
-              {logic.dataList.map((group, i) => (
+              {drawn.map((group, i) => (
                 <IndexBar.Panel key={i} index={String(i)} brief={group.letter}>
                   <ItemRecordListView
                     group={group}

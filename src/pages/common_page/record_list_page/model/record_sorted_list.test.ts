@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Record } from '../../../../util/model/record';
 import { loadPinyin } from '../pinyin_name';
-import { groupRecords, letterBarIndex, searchRecords } from './record_sorted_list';
+import { firstScreenGroups, groupRecords, letterBarIndex, searchRecords } from './record_sorted_list';
 
 const toPinyin = await loadPinyin();
 
@@ -87,5 +87,29 @@ describe('letter-bar index', () => {
     [-0.1, -1],
   ])('a touch %f px below the top of a bar of 3 rows of 20 px is row %i', (offset, expected) => {
     expect(letterBarIndex(offset, 20, 3)).toBe(expected);
+  });
+});
+
+describe('first screen', () => {
+  const all = groupRecords(records('*我', '安琪', '艾米', '白露', '包拯', '陈晨')).dataList;
+  const cut = (height: number, rowHeight: number) =>
+    firstScreenGroups(all, height, rowHeight).map(
+      (g) => `${g.letter}:${g.records.map((r) => r.name).join(',')}`,
+    );
+
+  it.each([
+    // Rows that fill the height, and one more, whole groups where they fit.
+    [100, 50, ['ME:我', 'A:安琪,艾米']],
+    [101, 50, ['ME:我', 'A:安琪,艾米', 'B:白露']],
+    [0, 50, ['ME:我']],
+    [1000, 50, ['ME:我', 'A:安琪,艾米', 'B:白露,包拯', 'C:陈晨']],
+    [100, 0, ['ME:我', 'A:安琪,艾米', 'B:白露,包拯', 'C:陈晨']],
+  ])('%i px at %i px a row shows %j', (height, rowHeight, expected) => {
+    expect(cut(height, rowHeight)).toEqual(expected);
+  });
+
+  it('keeps the groups it does not cut as they are', () => {
+    expect(firstScreenGroups(all, 1000, 50)).toEqual(all);
+    expect(firstScreenGroups(all, 1000, 50)[1]).toBe(all[1]);
   });
 });

@@ -1,7 +1,9 @@
 import { recordText, type Record } from '../../../../util/model/record';
+import { groupLetterOf, OTHER_GROUP, type InitialLookup } from '../pinyin_initial_lookup';
+
+export { groupLetterOf, OTHER_GROUP } from '../pinyin_initial_lookup';
 
 export const OWN_GROUP = 'ME';
-export const OTHER_GROUP = '#';
 /** The letter groups in the order of the letter bar; "ME" groups go before them. */
 export const GROUP_LETTERS = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', OTHER_GROUP] as const;
 
@@ -31,24 +33,20 @@ export function compareGroups(a: string, b: string): number {
   return a < b ? -1 : 1;
 }
 
-/** The group of a record that is not the user's own, from the first letter of its pinyin. */
-export function groupLetterOf(pinyin: string): string {
-  const first = pinyin.charAt(0).toUpperCase();
-  return /^[A-Z]$/.test(first) ? first : OTHER_GROUP;
-}
-
 /**
- * Groups the records under the first letter of their pinyin; each own record makes a "ME" group of
- * its own. Groups keep the records in the order given.
+ * Groups the records under the first letter of their pinyin (by `initialOf`, the first-letter
+ * table, while a record has none yet); each own record makes a "ME" group of its own. Groups keep
+ * the records in the order given.
  */
-export function groupRecords(records: readonly Record[]): GroupedRecords {
+export function groupRecords(records: readonly Record[], initialOf?: InitialLookup): GroupedRecords {
   const groups: RecordSortedList[] = [];
   for (const record of records) {
     if (recordText(record.isself) === '1') {
       groups.push(new RecordSortedList(OWN_GROUP, [record]));
       continue;
     }
-    const letter = groupLetterOf(record.pinyin ?? '');
+    const letter =
+      record.pinyin === undefined && initialOf ? initialOf(record.name) : groupLetterOf(record.pinyin ?? '');
     const group = groups.find((g) => g.letter === letter);
     if (group) group.records.push(record);
     else groups.push(new RecordSortedList(letter, [record]));
@@ -70,4 +68,25 @@ export function letterBarIndex(offset: number, rowHeight: number, count: number)
   if (rowHeight <= 0) return -1;
   const index = Math.floor(offset / rowHeight);
   return index >= 0 && index < count ? index : -1;
+}
+
+/** The groups cut to the rows that fill `height` px at `rowHeight` px a row, and one more. */
+export function firstScreenGroups(
+  groups: readonly RecordSortedList[],
+  height: number,
+  rowHeight: number,
+): RecordSortedList[] {
+  let budget = rowHeight > 0 ? Math.ceil(height / rowHeight) + 1 : Infinity;
+  const shown: RecordSortedList[] = [];
+  for (const group of groups) {
+    if (budget <= 0) break;
+    const count = Math.min(budget, group.records.length);
+    shown.push(
+      count === group.records.length
+        ? group
+        : new RecordSortedList(group.letter, group.records.slice(0, count)),
+    );
+    budget -= count;
+  }
+  return shown;
 }
