@@ -29,7 +29,7 @@ describe('reply data in the debug log', () => {
       'the introduction',
       `GET ${BASE}/index`,
       '获取的后天星座首页的数据 =  ',
-      async () => makeController(AstrologicalSignIndexLogic).onReady(),
+      async () => makeController(AstrologicalSignIndexLogic).onInit(),
     ],
     [
       'the traits explanation',
