@@ -13,6 +13,8 @@ import {
   urlLaunch,
 } from '../util/bridge_util';
 import { appNavigator, type Navigator } from './navigator';
+import { onAppLifecycle, requestFrame } from '../platform/environment';
+import { haptic } from '../platform/haptics';
 
 /** The navigator as a controller sees it. */
 export function pageNavigatorOf(navigator: Navigator): PageNavigator {
@@ -48,6 +50,7 @@ function realServices(): AppServices {
     toast: ToastUtil,
     clock: systemClock,
     events: Constant.eventBus,
+    device: { haptic, requestFrame, onLifecycle: onAppLifecycle },
   };
 }
 

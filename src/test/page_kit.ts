@@ -9,8 +9,10 @@ import { appNavigator } from '../routers/navigator';
 import { RouteScopeContext } from '../routers/route_scope_context';
 import type { PageModule } from '../routers/route_types';
 import { Controller } from '../util/base/controller';
+import type { AppLifecycleState } from '../platform/environment';
 import type {
   AppServices,
+  Device,
   OpenRouteOptions,
   PageContext,
   PageNavigator,
@@ -228,11 +230,67 @@ export class FakeToasts implements Toasts {
   hideLoading = (): void => void this.shown.push('hide loading');
 }
 
+/**
+ * Haptics counted, frames that run on the next task (or, once held, only when the test runs them)
+ * and a lifecycle the test drives.
+ */
+export class FakeDevice implements Device {
+  haptics = 0;
+  /** How many frame callbacks have run. */
+  framesRun = 0;
+  private _held = false;
+  private readonly _frames = new Set<() => void>();
+  private readonly _listeners = new Set<(state: AppLifecycleState) => void>();
+
+  haptic = (): void => void this.haptics++;
+
+  requestFrame = (callback: () => void): (() => void) => {
+    const run = () => {
+      if (!this._frames.delete(run)) return;
+      this.framesRun++;
+      callback();
+    };
+    this._frames.add(run);
+    if (!this._held) setTimeout(run, 0);
+    return () => void this._frames.delete(run);
+  };
+
+  /** From now on frames wait for `runFrame`. */
+  holdFrames(): void {
+    this._held = true;
+  }
+
+  /** Runs the frame callbacks asked for so far; how many ran. */
+  runFrame(): number {
+    const due = [...this._frames];
+    due.forEach((run) => run());
+    return due.length;
+  }
+
+  get pendingFrames(): number {
+    return this._frames.size;
+  }
+
+  onLifecycle = (listener: (state: AppLifecycleState) => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => void this._listeners.delete(listener);
+  };
+
+  emit(state: AppLifecycleState): void {
+    [...this._listeners].forEach((l) => l(state));
+  }
+
+  get lifecycleListeners(): number {
+    return this._listeners.size;
+  }
+}
+
 export interface FakeServices extends AppServices {
   readonly navigator: FakeNavigator;
   readonly host: FakeHostBridge;
   readonly toast: FakeToasts;
   readonly clock: ManualClock;
+  readonly device: FakeDevice;
 }
 
 /** Fresh fakes for every collaborator; the request kit is the real one over whatever fetch is stubbed. */
@@ -244,6 +302,7 @@ export function fakeServices(): FakeServices {
     toast: new FakeToasts(),
     clock: new ManualClock(),
     events: new EventBus(),
+    device: new FakeDevice(),
   };
 }
 

@@ -2,6 +2,7 @@ import type { Clock } from '../clock';
 import type { EventBus } from '../event/event_bus';
 import type { RequestKit } from '../http/fetch_model';
 import type { RouteInput } from './controller';
+import type { AppLifecycleState } from '../../platform/environment';
 
 export interface OpenRouteOptions {
   params?: Record<string, string>;
@@ -52,6 +53,16 @@ export interface Toasts {
   hideLoading(): void;
 }
 
+/** The device facilities a controller may use: haptics, frames and the app's lifecycle. */
+export interface Device {
+  /** A short selection click where the device can vibrate. */
+  haptic(): void;
+  /** Runs `callback` before the next frame is drawn; the returned function cancels it. */
+  requestFrame(callback: () => void): () => void;
+  /** Reports the app going to the background and back, and the page going away; returns the stop. */
+  onLifecycle(listener: (state: AppLifecycleState) => void): () => void;
+}
+
 /** The collaborators every route's controllers are built with. */
 export interface AppServices {
   readonly http: RequestKit;
@@ -60,6 +71,7 @@ export interface AppServices {
   readonly toast: Toasts;
   readonly clock: Clock;
   readonly events: EventBus;
+  readonly device: Device;
 }
 
 /** A controller's collaborators and its own route's input. */
