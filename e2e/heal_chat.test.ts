@@ -262,6 +262,79 @@ describe('healing chat rooms', () => {
       .toBe('映映认为你的问题包含敏感信息，换个问题再试试吧。');
   });
 
+  it('keeps a message whose send fails (a reset, HTTP 500, code 500) and sends it again from its mark', async () => {
+    const m = await openSim();
+    const room = await openLongRoom(m);
+    const failures: Array<[string, Record<string, unknown>]> = [
+      // The browser may send a POST again on its own when the connection drops: every try drops.
+      ['断线', { drop: true, times: 5 }],
+      ['五百', { status: 500, body: 'busy' }],
+      ['拒绝', { code: 500, msg: '服务繁忙' }],
+    ];
+    for (const [words, fault] of failures) {
+      const before = (await standIn.requests(`${BASE}/send_msg`)).length;
+      await standIn.script({ path: `${BASE}/send_msg`, ...fault });
+      await sendInRoom(m, words);
+      await expect
+        .poll(async () => (await standIn.requests(`${BASE}/send_msg`)).length)
+        .toBeGreaterThan(before);
+      const mine = room.getByTestId('user-bubble').filter({ hasText: words });
+      await expect.poll(() => mine.getAttribute('data-send-state')).toBe('failed');
+      await standIn.clearScripts();
+      await room.getByRole('button', { name: '发送失败，点击重发' }).click();
+      await expect.poll(() => mine.getAttribute('data-send-state')).toBe('sent');
+      const sent = (await standIn.requests(`${BASE}/send_msg`)).slice(-2);
+      expect(sent.map((r) => (r.json as { content: string }).content)).toEqual([words, words]);
+      expect(await room.getByRole('button', { name: '发送失败，点击重发' }).count()).toBe(0);
+    }
+  });
+
+  it('ends the typing for a reply stream that is refused, fails or never answers, and receives it again', async () => {
+    const m = await openSim();
+    const room = await openLongRoom(m);
+    const reply = () => room.getByTestId('partner-bubble').last();
+    const cases: Array<[string, (() => Promise<void>) | undefined]> = [
+      ['拒收', async () => void (await m.getByText('登录已失效').waitFor())],
+      ['出错', async () => standIn.script({ path: `${BASE}/get_msg_stream`, status: 500, body: 'busy' })],
+      ['无回应', undefined],
+    ];
+    for (const [words, arrange] of cases) {
+      const streams = (await standIn.requests(`${BASE}/get_msg_stream`)).length;
+      if (words === '出错') await arrange!();
+      await sendInRoom(m, words);
+      await expect
+        .poll(async () => (await standIn.requests(`${BASE}/get_msg_stream`)).length)
+        .toBe(streams + 1);
+      if (words === '无回应') {
+        // While nothing has come the partner is typing, its dots in the bubble's own colour.
+        const dots = room.getByTestId('typing-dots').locator('i').first();
+        const colours = await dots.evaluate((el) => {
+          const bubble = el.closest('[data-testid="partner-bubble"]')!;
+          return [getComputedStyle(el).backgroundColor, getComputedStyle(bubble).color];
+        });
+        expect(colours[0]).toBe(colours[1]);
+        expect(colours[0]).not.toBe('rgb(0, 0, 0)');
+      }
+      if (words === '拒收') await arrange!();
+      const again = room.getByRole('button', { name: '重新接收' });
+      await again.waitFor({ timeout: 10_000 });
+      expect(await room.getByText('对方正在输入').count()).toBe(0);
+      await again.click();
+      await expect.poll(async () => ((await reply().textContent()) ?? '').length).toBeGreaterThan(5);
+      await expect.poll(() => again.count()).toBe(0);
+      expect(await reply().textContent()).not.toContain('"code"');
+    }
+  });
+
+  it('shows the text around a byte that is not UTF-8', async () => {
+    const m = await openSim();
+    const room = await openLongRoom(m);
+    await sendInRoom(m, '乱码');
+    await expect
+      .poll(async () => (await room.getByTestId('partner-bubble').last().textContent()) ?? '')
+      .toMatch(/\uFFFD….+/);
+  });
+
   it('reports the stop after 30 idle seconds on the browser clock', async () => {
     const m = await openSim();
     await sim.page.clock.install();

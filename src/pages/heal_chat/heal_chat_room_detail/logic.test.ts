@@ -337,12 +337,16 @@ describe('streams', () => {
     expect([reply.content, reply.isStreamReload, reply.showsTyping]).toEqual(['这次到了', 0, false]);
   });
 
-  it('shows the partner typing while the stream is open and before its first text', async () => {
+  it('shows the partner typing again while "重新接收" waits for the first text', async () => {
     const logic = await openRoom(
       page([1, 2], { data: [{ id: 2, type: 1, content: '', is_stream_reload: 1 }] }),
     );
     const reply = logic.msgList.at(-1)!;
-    expect(reply.showsTyping).toBe(false);
+    expect(reply.showsTyping).toBe(true);
+    streamBodies.push(() => new Response('busy', { status: 500 }));
+    await logic.onRequestStream(2);
+    await settle();
+    expect([reply.showsTyping, reply.isStreamReload]).toEqual([false, 1]);
     let release!: () => void;
     services.http.stream = async () => ({
       async *[Symbol.asyncIterator]() {
@@ -351,10 +355,10 @@ describe('streams', () => {
       },
     });
     await logic.onRequestStream(2);
-    expect(reply.showsTyping).toBe(true);
+    expect([reply.showsTyping, reply.isStreaming]).toEqual([true, true]);
     release();
     await settle();
-    expect([reply.content, reply.showsTyping]).toEqual(['来了', false]);
+    expect([reply.content, reply.showsTyping, reply.isStreaming]).toEqual(['来了', false, false]);
   });
 
   it('aborts its streams when the room closes', async () => {

@@ -283,7 +283,10 @@ export class HealChatRoomDetailLogic extends Controller {
     if (!target) return;
     // Asked again while one runs: the new one starts over.
     this._writer.abort(target.text);
-    runInAction(() => (target.isStreaming = true));
+    runInAction(() => {
+      target.isStreaming = true;
+      target.streamFailed = false;
+    });
     let opened!: () => void;
     const open = new Promise<void>((resolve) => (opened = resolve));
     const ending = this._writer.write({
@@ -315,6 +318,7 @@ export class HealChatRoomDetailLogic extends Controller {
           target.content = SENSITIVE_REPLY;
         } else if (end === 'failed') {
           target.isStreamReload = 1;
+          target.streamFailed = true;
         }
       });
       if (end === 'stopped') this.scrollToBottomMsgList();

@@ -98,10 +98,4 @@ describe('chat room screen', () => {
     expect(screen.queryByRole('button', { name: '发送失败，点击重发' })).toBeNull();
     expect(shownTexts()).toEqual(['你好', '在的']);
   });
-
-  it('offers "重新接收" without the typing indicator for an empty reply the server marks for it', async () => {
-    await openRoom({ data: [{ id: 2, type: 1, content: '', is_stream_reload: 1 }] });
-    expect(screen.queryByText('对方正在输入')).toBeNull();
-    expect(screen.getByRole('button', { name: '重新接收' })).toBeTruthy();
-  });
 });

@@ -12,6 +12,7 @@ export class HealChatRoomDetailMsg {
   private _isStreamReload: number;
   private _sendState: SendState;
   private _isStreaming = false;
+  private _streamFailed = false;
   // Made when a view first reads the message: a room of thousands of messages pays nothing for
   // the ones never drawn, and only the bubble of a streaming reply redraws for each chunk.
   private _atom: IAtom | undefined;
@@ -72,12 +73,21 @@ export class HealChatRoomDetailMsg {
     this._atom?.reportChanged();
   }
 
-  /**
-   * The partner is shown typing while its empty reply streams or waits for a stream; a reply the
-   * user can ask for again ("重新接收") is not waited for.
-   */
+  /** The last stream of this reply failed or was refused before it brought all its text. */
+  get streamFailed(): boolean {
+    this._observed();
+    return this._streamFailed;
+  }
+
+  set streamFailed(value: boolean) {
+    if (value === this._streamFailed) return;
+    this._streamFailed = value;
+    this._atom?.reportChanged();
+  }
+
+  /** An empty reply shows the partner typing, unless its stream has failed (then "重新接收" shows). */
   get showsTyping(): boolean {
-    return this.content === '' && (this.isStreaming || this.isStreamReload !== 1);
+    return this.content === '' && !this.streamFailed;
   }
 
   private _observed(): void {
