@@ -1,6 +1,7 @@
 import type { AppServices, PageNavigator } from '../util/base/page_context';
 import { systemClock } from '../util/clock';
 import { Constant } from '../util/constant';
+import { rootShowsTestPage } from '../util/root_page_rule';
 import { RequestKit } from '../util/http/fetch_model';
 import { ToastUtil } from '../util/toast_util';
 import {
@@ -23,8 +24,23 @@ export function pageNavigatorOf(navigator: Navigator): PageNavigator {
     offAllNamed: (name, options) => navigator.offAllNamed(name, options),
     offNamedUntil: (name, untilName, options) => navigator.offNamedUntil(name, untilName, options),
     offUntilFirst: (name, options) => navigator.offUntilFirst(name, options),
+    replace: (name, options) => {
+      // A replacement keeps the module open even for the only page: the new route takes its place.
+      if (navigator.isFirstRoute) return navigator.offAllNamed(name, options);
+      void navigator.back();
+      return navigator.push(name, options);
+    },
     get isFirstRoute() {
       return navigator.isFirstRoute;
+    },
+    get isOverBlankRoot() {
+      const below = navigator.stack.at(-2);
+      return (
+        below !== undefined &&
+        navigator.stack.length === 2 &&
+        below.input.name === '/' &&
+        !rootShowsTestPage(below.input.params)
+      );
     },
     navBack: (options) => navBackMethod(options),
     leaveModule: (options) => navBackNative(options),

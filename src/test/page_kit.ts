@@ -137,12 +137,18 @@ export async function installBackend(): Promise<Backend> {
 export class FakeNavigator implements PageNavigator {
   readonly calls: string[] = [];
   isFirstRoute = false;
+  isOverBlankRoot = false;
   /** What the next pushes resolve with, in order; then undefined. */
   readonly pushResults: unknown[] = [];
 
   push(name: string, options?: OpenRouteOptions): Promise<unknown> {
     this.calls.push(`push ${name}${describe(options)}`);
     return Promise.resolve(this.pushResults.shift());
+  }
+
+  replace(name: string, options?: OpenRouteOptions): Promise<unknown> {
+    this.calls.push(`replace ${name}${describe(options)}`);
+    return Promise.resolve(undefined);
   }
 
   offAllNamed(name: string, options?: OpenRouteOptions): Promise<unknown> {

@@ -19,8 +19,15 @@ export interface PageNavigator {
   offNamedUntil(name: string, untilName: string, options?: OpenRouteOptions): Promise<unknown>;
   /** Opens the route after removing every page above the first one. */
   offUntilFirst(name: string, options?: OpenRouteOptions): Promise<unknown>;
+  /**
+   * Closes the page on top and opens the route in its place, resolving with that route's result.
+   * A replacement is not a close: as the only page too, the module stays open.
+   */
+  replace(name: string, options?: OpenRouteOptions): Promise<unknown>;
   /** Whether the page on top is the only page. */
   readonly isFirstRoute: boolean;
+  /** Whether the page below the top one is the blank root page (not the developer test page). */
+  readonly isOverBlankRoot: boolean;
   /** The back action: leaves the module from the first page, else closes the page. */
   navBack(options?: { isLiveStopAudio?: boolean }): void;
   /** Closes the page handing `result` to its caller; as the only page it closes the module's screen. */

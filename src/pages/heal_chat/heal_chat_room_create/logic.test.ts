@@ -66,12 +66,17 @@ describe('room type choice', () => {
   });
 
   it.each([
-    [1, false, true],
-    [2, false, false],
-    [1, true, false],
-  ])('with %i buttons and first route %s the back icon closes the page: %s', async (btns, first, closes) => {
-    const logic = await open(btns);
-    services.navigator.isFirstRoute = first;
-    expect(logic.backClosesPage).toBe(closes);
-  });
+    [1, false, true, 'close undefined'],
+    [2, false, false, 'leaveModule'],
+    [1, true, false, 'leaveModule'],
+  ])(
+    'with %i buttons and first route %s the back icon closes the page: %s',
+    async (btns, first, closes, nav) => {
+      const logic = await open(btns);
+      services.navigator.isFirstRoute = first;
+      expect(logic.backClosesPage).toBe(closes);
+      logic.onBack();
+      expect(services.navigator.calls).toEqual([nav]);
+    },
+  );
 });

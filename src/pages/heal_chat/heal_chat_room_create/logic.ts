@@ -75,4 +75,10 @@ export class HealChatRoomCreateLogic extends Controller {
   closePage(): void {
     this.ctx.navigator.closeWithResult(undefined);
   }
+
+  /** The back icon: closes this page when it has one below and fewer than two buttons, else leaves the module. */
+  onBack(): void {
+    if (this.backClosesPage) this.closePage();
+    else this.ctx.navigator.leaveModule();
+  }
 }

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useLogic } from '../../../routers/route_scope_context';
 import type { PageModule } from '../../../routers/route_types';
-import { Util } from '../../../util/util';
 import { CommonText } from '../../../widget/common/common_text';
 import { HealChatHeader, HealChatTopArt } from '../common/heal_chat_header';
 import { HealChatImages } from '../common/heal_chat_images';
@@ -14,12 +13,8 @@ export const HealChatRoomCreatesPage = observer(function HealChatRoomCreatesPage
   const info = logic.typeListInfo;
   const twoButtons = info.btnList.length >= 2;
   const onBack = () => {
-    if (logic.backClosesPage) {
-      (document.activeElement as HTMLElement | null)?.blur?.();
-      logic.closePage();
-    } else {
-      Util.navBackNative();
-    }
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    logic.onBack();
   };
   return (
     <div className={styles.page}>

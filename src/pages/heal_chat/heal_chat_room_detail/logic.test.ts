@@ -442,6 +442,15 @@ describe('the chat-time meter', () => {
     if (navigation) expect(services.navigator.calls).toEqual([navigation]);
   });
 
+  it('leaves the module from the bar back when the room lies over the blank root page', async () => {
+    const logic = await sentWith(600);
+    services.navigator.isOverBlankRoot = true;
+    logic.onBarBack();
+    await settle();
+    expect(services.navigator.calls).toEqual(['leaveModule']);
+    expect(backend.sent(STOP)).toHaveLength(1);
+  });
+
   it('restarts the idle count on every sent message, with one interval', async () => {
     const logic = await sentWith(600);
     services.clock.advance(20_000);

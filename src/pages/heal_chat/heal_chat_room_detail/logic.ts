@@ -476,7 +476,10 @@ export class HealChatRoomDetailLogic extends Controller {
 
   onBarBack(): void {
     this.stopMeterAndReport();
-    this.ctx.navigator.closeWithResult(this.isChanged ? 'refresh' : undefined);
+    const nav = this.ctx.navigator;
+    // Opened by a host link over the blank root page: there is nothing to go back to in the module.
+    if (nav.isOverBlankRoot) nav.leaveModule();
+    else nav.closeWithResult(this.isChanged ? 'refresh' : undefined);
   }
 
   async editConfig(): Promise<void> {

@@ -49,6 +49,18 @@ async function open(
 const option = (logic: HealChatRoomCreateOptionLogic, id: number) =>
   logic.currentStepData!.optionList.find((o) => o.id === id)!;
 
+describe('back icon', () => {
+  it.each([
+    [false, 'close undefined'],
+    [true, 'leaveModule'],
+  ])('as the first route %s: %s', async (first, nav) => {
+    const logic = await open();
+    services.navigator.isFirstRoute = first;
+    logic.onBack();
+    expect(services.navigator.calls).toEqual([nav]);
+  });
+});
+
 describe('choosing with a limit', () => {
   it.each([
     [[], 3, 1, [3]],
@@ -111,8 +123,7 @@ describe('the wizard', () => {
       desc: '',
     });
     expect(services.navigator.calls).toEqual([
-      'close undefined',
-      'push /heal_chat_room_list',
+      'replace /heal_chat_room_list',
       'push /heal_chat_room_detail id=42',
     ]);
   });

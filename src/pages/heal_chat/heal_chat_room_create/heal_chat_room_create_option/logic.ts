@@ -296,8 +296,8 @@ export class HealChatRoomCreateOptionLogic extends Controller {
     } else if (this.isFormDetail === '1') {
       void nav.offUntilFirst('/heal_chat_room_detail', { params: { id: text } });
     } else {
-      nav.closeWithResult(undefined);
-      void nav.push('/heal_chat_room_list');
+      // The list takes the wizard's place, also when the wizard was the only page.
+      void nav.replace('/heal_chat_room_list');
       void nav.push('/heal_chat_room_detail', { params: { id: text } });
     }
   }
@@ -309,5 +309,11 @@ export class HealChatRoomCreateOptionLogic extends Controller {
 
   closePage(): void {
     this.ctx.navigator.closeWithResult(undefined);
+  }
+
+  /** The back icon: closes the wizard without a result, or leaves the module when nothing lies below. */
+  onBack(): void {
+    if (this.isFirstRouteless) this.ctx.navigator.leaveModule();
+    else this.closePage();
   }
 }

@@ -165,8 +165,7 @@ export const HealChatRoomCreatesOptionPage = observer(function HealChatRoomCreat
   const match = logic.matchAstrInfo;
   const onBack = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
-    if (logic.isFirstRouteless) Util.navBackNative();
-    else logic.closePage();
+    logic.onBack();
   };
   return (
     <div
