@@ -7,6 +7,8 @@ import { HealChatImages } from '../common/heal_chat_images';
 import { HealChatRoomCreateBinding } from './binding';
 import { HealChatRoomCreateLogic } from './logic';
 import styles from './view.module.css';
+import { EnumNetStatusType } from '../../../util/base/base_controller';
+import { NetStatusView } from '../../../widget/common/net_status_view';
 
 export const HealChatRoomCreatesPage = observer(function HealChatRoomCreatesPage() {
   const logic = useLogic(HealChatRoomCreateLogic);
@@ -21,6 +23,13 @@ export const HealChatRoomCreatesPage = observer(function HealChatRoomCreatesPage
       <HealChatTopArt />
       <HealChatHeader title="澄心聊天室" onBack={onBack} onExchange={() => logic.exchangeChatMode()} />
       <div className={styles.scroll}>
+        {logic.netStatusType === EnumNetStatusType.error && (
+          <NetStatusView
+            status={logic.netStatusType}
+            text={logic.errorMsg}
+            onRetry={() => logic.retryLoad()}
+          />
+        )}
         {info.list.length > 0 && (
           <>
             <div className={styles.hi}>

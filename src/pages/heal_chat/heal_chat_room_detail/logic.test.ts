@@ -173,6 +173,21 @@ describe('loading the room', () => {
     expect([logic.isFirstLoad, logic.msgList.length, logic.roomDetail.type]).toEqual([true, 0, 1]);
   });
 
+  it('offers to load again when the first load fails, and loads the room with its settings', async () => {
+    backend.answer(DETAIL, { status: 500 });
+    const logic = makeController(HealChatRoomDetailLogic, { params: { id: '7' } }, services);
+    logic.onInit();
+    await settle();
+    expect(logic.loadError).toBe('请求失败，请稍后再试！');
+    backend.answer(DETAIL, page([1, 2]));
+    logic.retryFirstLoad();
+    expect(logic.loadError).toBe('');
+    await settle();
+    expect(backend.sent(DETAIL)).toHaveLength(2);
+    expect(backend.sent(TASKS)).toHaveLength(2);
+    expect([logic.loadError, contents(logic)]).toEqual(['', ['m1', 'm2']]);
+  });
+
   it('replaces the messages with the newest page after the wizard changed the room', async () => {
     const logic = await openRoom(page([4, 5], { surplus_num: 3 }));
     backend.answer(DETAIL, page([8, 9]));

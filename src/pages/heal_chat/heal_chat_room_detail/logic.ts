@@ -46,6 +46,8 @@ export class HealChatRoomDetailLogic extends Controller {
   isInputActive = false;
   /** Grows by one for each scroll-to-the-end the view should make (coalesced into one tween). */
   scrollToEndRequests = 0;
+  /** Why the first load failed while the room shows nothing; the load-error view offers a retry. */
+  loadError = '';
   readonly inputController = new TextEditingController();
   readonly inputDisplayController = new TextEditingController();
 
@@ -87,6 +89,7 @@ export class HealChatRoomDetailLogic extends Controller {
         configTop: observable,
         isInputActive: observable,
         scrollToEndRequests: observable,
+        loadError: observable,
         inputController: false,
         inputDisplayController: false,
         // The meter's own observables stand behind these.
@@ -162,9 +165,14 @@ export class HealChatRoomDetailLogic extends Controller {
       decode: (data) => ModelHealChatRoomDetail.fromJson(J.object(data, 'data')),
     });
     showFailure(this.ctx.toast, reply);
-    if (reply.kind !== 'ok' || this.isClosed) return;
+    if (this.isClosed) return;
+    if (reply.kind !== 'ok') {
+      if (first && this.msgList.length === 0) runInAction(() => (this.loadError = reply.message));
+      return;
+    }
     const room = reply.value;
     runInAction(() => {
+      this.loadError = '';
       this.roomDetail = room;
       this.chatDuration = room.duration;
       this.healChatId = String(room.healChatId);
@@ -175,6 +183,14 @@ export class HealChatRoomDetailLogic extends Controller {
       if (room.data.length > 0) this.minId = room.data[0].id;
       this.isFirstLoad = false;
     });
+  }
+
+  /** The load-error view's "重新加载": the room, its configuration and the tasks again. */
+  retryFirstLoad(): void {
+    runInAction(() => (this.loadError = ''));
+    void this.onRequestIndexInfo();
+    void this.onRequestGetConfigOption();
+    void this.onRequestGetDurationTask();
   }
 
   /** After the room was edited: the next load replaces the messages with the newest page. */

@@ -5,6 +5,8 @@ import type { PageModule } from '../../../routers/route_types';
 import { Api } from '../../../util/http/api';
 import { screen } from '../../../util/screen';
 import { Util } from '../../../util/util';
+import { EnumNetStatusType } from '../../../util/base/base_controller';
+import { NetStatusView } from '../../../widget/common/net_status_view';
 import { logger } from '../../../util/logger';
 import { characterCount } from '../../../widget/name/text_length';
 import { HealChatImages } from '../common/heal_chat_images';
@@ -428,6 +430,16 @@ const Room = observer(function Room({ logic }: { logic: HealChatRoomDetailLogic 
         <NavBar logic={logic} panel={false} />
       </div>
       {!(logic.isCompactView || logic.msgList.length >= 5) && <MessageArea logic={logic} />}
+      {logic.loadError !== '' && (
+        <div className={styles.loadError}>
+          <NetStatusView
+            status={EnumNetStatusType.error}
+            text={logic.loadError}
+            textColor="#fff"
+            onRetry={() => logic.retryFirstLoad()}
+          />
+        </div>
+      )}
       {logic.isShowReport && (
         <button
           type="button"
