@@ -121,6 +121,43 @@ describe('healing chat rooms', () => {
     await room.getByRole('button', { name: '房间配置' }).getByText('阿暖').waitFor();
   });
 
+  it('puts the room list in place of the wizard opened as the only page, and opens the new room on it', async () => {
+    const m = await openSim();
+    await sim.call('local', 'heal_chat_room_create_option?type=1');
+    await expect.poll(() => sim.routes()).toEqual(['/heal_chat_room_create_option']);
+    for (const [step, choice] of [
+      ['1/4', '女生'],
+      ['2/4', '温柔'],
+    ] as const) {
+      await m.getByText(step, { exact: true }).waitFor();
+      await m.getByRole('checkbox', { name: choice }).click();
+      if (choice === '温柔') {
+        await m.getByRole('checkbox', { name: '活泼' }).click();
+        await m.getByRole('checkbox', { name: '一点点' }).click();
+      }
+      await m.getByRole('button', { name: '下一步' }).click();
+    }
+    await m.getByText('3/4', { exact: true }).waitFor();
+    await m.getByRole('checkbox', { name: '双子座' }).click();
+    await m.getByRole('button', { name: '下一步' }).click();
+    await m.getByRole('textbox', { name: '输入名字' }).fill('阿暖');
+    await m.getByRole('button', { name: '开始聊天' }).click();
+    await expect.poll(async () => (await standIn.requests(`${BASE}/create_or_edit_room`)).length).toBe(1);
+    await expect.poll(() => sim.routes()).toEqual(['/heal_chat_room_list', '/heal_chat_room_detail']);
+    expect(await sim.isClosed()).toBe(false);
+    await m.locator(ROOM).getByText('你好呀，我是阿暖，很高兴认识你！').waitFor();
+    // No notice or loading overlay of the wizard stays over the new room.
+    await expect.poll(() => m.locator('.adm-toast-mask').count()).toBe(0);
+  });
+
+  it('leaves the module from the back arrow of a room opened by the host link over the blank root page', async () => {
+    const m = await openSim();
+    const room = await openLongRoom(m);
+    expect(await sim.routes()).toEqual(['/', '/heal_chat_room_detail']);
+    await room.getByRole('button', { name: '返回' }).first().click();
+    await expect.poll(() => sim.isClosed()).toBe(true);
+  });
+
   it('opens a room from the list, streams the reply to a sent message and reloads the list on the way back', async () => {
     const m = await openSim();
     await openList(m);
