@@ -385,9 +385,10 @@ describe('healing chat rooms', () => {
     await sim.page.clock.runFor(1_000);
     await expect.poll(async () => (await standIn.requests(`${BASE}/chat_stop`)).length).toBe(1);
     await room.getByPlaceholder('(暂停中)和我随便说点什么吧！', { exact: true }).waitFor();
-    // Leaving now reports nothing more.
+    // Leaving now reports nothing more. Over the blank root page the back arrow leaves the module.
     await room.getByRole('button', { name: '返回' }).first().click();
-    await expect.poll(async () => (await sim.routes()).includes('/heal_chat_room_detail')).toBe(false);
+    await sim.page.clock.runFor(200);
+    await expect.poll(() => sim.isClosed()).toBe(true);
     expect(await standIn.requests(`${BASE}/chat_stop`)).toHaveLength(1);
   });
 
