@@ -1,6 +1,7 @@
-import { action, makeObservable, observable, runInAction, observableRef, observableShallow } from 'mobx';
+import { action, observable, runInAction, observableRef, observableShallow } from 'mobx';
 import { Controller } from '../../../util/base/controller';
 import type { PageContext } from '../../../util/base/page_context';
+import { observeFields } from '../../../util/base/observable_fields';
 import type { Subscription } from '../../../util/event/event_bus';
 import { Api } from '../../../util/http/api';
 import { logger } from '../../../util/logger';
@@ -28,15 +29,22 @@ export class HealChatRoomListLogic extends Controller {
 
   constructor(context: PageContext) {
     super(context);
-    makeObservable(this, {
-      roomList: observableShallow,
-      modelRoomList: observableRef,
-      isNoMoreData: observable,
-      isRefreshing: observable,
-      isFirstPageFailed: observable,
-      isMoreFailed: observable,
-      onReady: action,
-    });
+    observeFields<HealChatRoomListLogic>(
+      this,
+      {
+        roomList: observableShallow,
+        modelRoomList: observableRef,
+        isNoMoreData: observable,
+        isRefreshing: observable,
+        isFirstPageFailed: observable,
+        isMoreFailed: observable,
+        isLoading: false,
+        page: false,
+        route: false,
+        isClosed: false,
+      },
+      { onReady: action },
+    );
   }
 
   override onInit(): void {
