@@ -26,12 +26,9 @@ describe('observeFields', () => {
     expect(seen).toEqual([0, 1]);
     expect([isObservableProp(room, 'shown'), isObservableProp(room, 'plain')]).toEqual([true, false]);
   });
-
-  it('refuses a map that forgets a field, when type-checked', () => {
-    // Never run: the type checker fails the build when this map no longer counts as incomplete.
-    const forgetful = () =>
-      // @ts-expect-error `plain` and `twice` are missing
-      observeFields<Room>(new Room(false), { shown: observable });
-    expect(typeof forgetful).toBe('function');
-  });
 });
+
+// The type check (npm run typecheck) fails when a map that forgets fields stops being refused.
+export const forgetful = () =>
+  // @ts-expect-error `plain` and `twice` are missing
+  observeFields<Room>(new Room(false), { shown: observable });
