@@ -9,16 +9,14 @@ import { config } from '../../../util/config';
 import { Api } from '../../../util/http/api';
 import { logger } from '../../../util/logger';
 import { J } from '../../../util/model/json';
-import { StreamedTextWriter } from '../../../util/streamed_text';
 import { TextEditingController } from '../../../widget/name/text_editing_controller';
 import { EXCHANGE_CHAT_MODE_LINK } from '../common/heal_chat_events';
 import { ChatMeter, stopDurationOf } from './chat_meter';
+import { ReplyStreams } from './reply_streams';
 import { ModelConfigOption } from './model/model_config_option';
 import { ModelDurationTask, type TaskList } from './model/model_duration_task';
 import { HealChatRoomDetailMsg, ModelHealChatRoomDetail } from './model/model_heal_chat_room_detail';
 
-export const SENSITIVE_REPLY = '映映认为你的问题包含敏感信息，换个问题再试试吧。';
-export const SENSITIVE_MARK = 'θ';
 // Title and description go as they stand, not encoded: the host reads them so.
 export const SHARE_LINK =
   'commonVantrelToNativeShare?title=我发现一款超神奇的星座APP,查运势测缘分无所不能!&desc=雾岛灵台星语者出品必属精品！&url=' +
@@ -52,14 +50,20 @@ export class HealChatRoomDetailLogic extends Controller {
   readonly inputDisplayController = new TextEditingController();
 
   private readonly _meter: ChatMeter;
-  private readonly _writer: StreamedTextWriter;
+  private readonly _replies: ReplyStreams;
   private _subscription: Subscription | undefined;
   private _stopLifecycle: (() => void) | undefined;
   private _olderPage: Promise<void> | undefined;
 
   constructor(context: PageContext) {
     super(context);
-    this._writer = new StreamedTextWriter(context.device, context.clock);
+    this._replies = new ReplyStreams(
+      context.device,
+      context.clock,
+      (id, signal) =>
+        this.ctx.http.stream(Api.healChatDetailStream, { heal_chat_id: this.healChatId, id }, signal),
+      () => this.scrollToBottomMsgList(),
+    );
     this._meter = new ChatMeter(context.clock, {
       countDown: () => runInAction(() => --this.chatDuration),
       hasTypedText: () => this.inputController.text !== '',
@@ -135,7 +139,7 @@ export class HealChatRoomDetailLogic extends Controller {
     this._subscription?.cancel();
     this._stopLifecycle?.();
     this.stopMeterAndReport();
-    this._writer.abort();
+    this._replies.abortAll();
   }
 
   initEventSubscription(): void {
@@ -296,50 +300,7 @@ export class HealChatRoomDetailLogic extends Controller {
    */
   async onRequestStream(id: number): Promise<void> {
     const target = this.msgList.find((m) => m.id === id);
-    if (!target) return;
-    // Asked again while one runs: the new one starts over.
-    this._writer.abort(target.text);
-    runInAction(() => {
-      target.isStreaming = true;
-      target.streamFailed = false;
-    });
-    let opened!: () => void;
-    const open = new Promise<void>((resolve) => (opened = resolve));
-    const ending = this._writer.write({
-      target: target.text,
-      restart: true,
-      open: async (signal) => {
-        try {
-          return await this.ctx.http.stream(
-            Api.healChatDetailStream,
-            { heal_chat_id: this.healChatId, id },
-            signal,
-          );
-        } finally {
-          opened();
-        }
-      },
-      accept: (chunk) => !chunk.includes(SENSITIVE_MARK),
-      onWrite: () => {
-        target.isStreamReload = 0;
-        this.scrollToBottomMsgList();
-      },
-    });
-    void ending.then((end) => {
-      if (this._writer.isWriting(target.text)) return;
-      runInAction(() => {
-        target.isStreaming = false;
-        if (end === 'stopped') {
-          target.isStreamReload = 0;
-          target.content = SENSITIVE_REPLY;
-        } else if (end === 'failed') {
-          target.isStreamReload = 1;
-          target.streamFailed = true;
-        }
-      });
-      if (end === 'stopped') this.scrollToBottomMsgList();
-    });
-    await open;
+    if (target) await this._replies.stream(target);
   }
 
   // ---- the chat-time meter ----
