@@ -51,6 +51,14 @@ async function sendInRoom(m: Frame, text: string): Promise<void> {
   await input.press('Enter');
 }
 
+/** Leaves a room opened over the blank root page once its meter runs, so that no stop report arrives late. */
+async function leaveRunningRoom(room: Locator): Promise<void> {
+  const stops = (await standIn.requests(`${BASE}/chat_stop`)).length;
+  await room.getByRole('button', { name: '返回' }).first().click();
+  await expect.poll(() => sim.isClosed()).toBe(true);
+  await expect.poll(async () => (await standIn.requests(`${BASE}/chat_stop`)).length).toBe(stops + 1);
+}
+
 describe('healing chat rooms', () => {
   it('goes from the list through the type choice and the wizard into a new room and chats', async () => {
     const m = await openSim();
@@ -324,6 +332,7 @@ describe('healing chat rooms', () => {
       expect(sent.map((r) => (r.json as { content: string }).content)).toEqual([words, words]);
       expect(await room.getByRole('button', { name: '发送失败，点击重发' }).count()).toBe(0);
     }
+    await leaveRunningRoom(room);
   });
 
   it('ends the typing for a reply stream that is refused, fails or never answers, and receives it again', async () => {
@@ -361,6 +370,7 @@ describe('healing chat rooms', () => {
       await expect.poll(() => again.count()).toBe(0);
       expect(await reply().textContent()).not.toContain('"code"');
     }
+    await leaveRunningRoom(room);
   });
 
   it('shows the text around a byte that is not UTF-8', async () => {
@@ -370,6 +380,7 @@ describe('healing chat rooms', () => {
     await expect
       .poll(async () => (await room.getByTestId('partner-bubble').last().textContent()) ?? '')
       .toMatch(/\uFFFD….+/);
+    await leaveRunningRoom(room);
   });
 
   it('reports the stop after 30 idle seconds on the browser clock', async () => {
