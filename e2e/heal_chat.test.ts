@@ -51,6 +51,14 @@ async function sendInRoom(m: Frame, text: string): Promise<void> {
   await input.press('Enter');
 }
 
+/** Leaves a room opened over the blank root page once its meter runs, so that no stop report arrives late. */
+async function leaveRunningRoom(room: Locator): Promise<void> {
+  const stops = (await standIn.requests(`${BASE}/chat_stop`)).length;
+  await room.getByRole('button', { name: '返回' }).first().click();
+  await expect.poll(() => sim.isClosed()).toBe(true);
+  await expect.poll(async () => (await standIn.requests(`${BASE}/chat_stop`)).length).toBe(stops + 1);
+}
+
 describe('healing chat rooms', () => {
   it('goes from the list through the type choice and the wizard into a new room and chats', async () => {
     const m = await openSim();
@@ -119,6 +127,43 @@ describe('healing chat rooms', () => {
     await room.getByText('你好呀，我是阿暖，很高兴认识你！').waitFor();
     // It was created with what the user chose.
     await room.getByRole('button', { name: '房间配置' }).getByText('阿暖').waitFor();
+  });
+
+  it('puts the room list in place of the wizard opened as the only page, and opens the new room on it', async () => {
+    const m = await openSim();
+    await sim.call('local', 'heal_chat_room_create_option?type=1');
+    await expect.poll(() => sim.routes()).toEqual(['/heal_chat_room_create_option']);
+    for (const [step, choice] of [
+      ['1/4', '女生'],
+      ['2/4', '温柔'],
+    ] as const) {
+      await m.getByText(step, { exact: true }).waitFor();
+      await m.getByRole('checkbox', { name: choice }).click();
+      if (choice === '温柔') {
+        await m.getByRole('checkbox', { name: '活泼' }).click();
+        await m.getByRole('checkbox', { name: '一点点' }).click();
+      }
+      await m.getByRole('button', { name: '下一步' }).click();
+    }
+    await m.getByText('3/4', { exact: true }).waitFor();
+    await m.getByRole('checkbox', { name: '双子座' }).click();
+    await m.getByRole('button', { name: '下一步' }).click();
+    await m.getByRole('textbox', { name: '输入名字' }).fill('阿暖');
+    await m.getByRole('button', { name: '开始聊天' }).click();
+    await expect.poll(async () => (await standIn.requests(`${BASE}/create_or_edit_room`)).length).toBe(1);
+    await expect.poll(() => sim.routes()).toEqual(['/heal_chat_room_list', '/heal_chat_room_detail']);
+    expect(await sim.isClosed()).toBe(false);
+    await m.locator(ROOM).getByText('你好呀，我是阿暖，很高兴认识你！').waitFor();
+    // No notice or loading overlay of the wizard stays over the new room.
+    await expect.poll(() => m.locator('.adm-toast-mask').count()).toBe(0);
+  });
+
+  it('leaves the module from the back arrow of a room opened by the host link over the blank root page', async () => {
+    const m = await openSim();
+    const room = await openLongRoom(m);
+    expect(await sim.routes()).toEqual(['/', '/heal_chat_room_detail']);
+    await room.getByRole('button', { name: '返回' }).first().click();
+    await expect.poll(() => sim.isClosed()).toBe(true);
   });
 
   it('opens a room from the list, streams the reply to a sent message and reloads the list on the way back', async () => {
@@ -262,6 +307,82 @@ describe('healing chat rooms', () => {
       .toBe('映映认为你的问题包含敏感信息，换个问题再试试吧。');
   });
 
+  it('keeps a message whose send fails (a reset, HTTP 500, code 500) and sends it again from its mark', async () => {
+    const m = await openSim();
+    const room = await openLongRoom(m);
+    const failures: Array<[string, Record<string, unknown>]> = [
+      // The browser may send a POST again on its own when the connection drops: every try drops.
+      ['断线', { drop: true, times: 5 }],
+      ['五百', { status: 500, body: 'busy' }],
+      ['拒绝', { code: 500, msg: '服务繁忙' }],
+    ];
+    for (const [words, fault] of failures) {
+      const before = (await standIn.requests(`${BASE}/send_msg`)).length;
+      await standIn.script({ path: `${BASE}/send_msg`, ...fault });
+      await sendInRoom(m, words);
+      await expect
+        .poll(async () => (await standIn.requests(`${BASE}/send_msg`)).length)
+        .toBeGreaterThan(before);
+      const mine = room.getByTestId('user-bubble').filter({ hasText: words });
+      await expect.poll(() => mine.getAttribute('data-send-state')).toBe('failed');
+      await standIn.clearScripts();
+      await room.getByRole('button', { name: '发送失败，点击重发' }).click();
+      await expect.poll(() => mine.getAttribute('data-send-state')).toBe('sent');
+      const sent = (await standIn.requests(`${BASE}/send_msg`)).slice(-2);
+      expect(sent.map((r) => (r.json as { content: string }).content)).toEqual([words, words]);
+      expect(await room.getByRole('button', { name: '发送失败，点击重发' }).count()).toBe(0);
+    }
+    await leaveRunningRoom(room);
+  });
+
+  it('ends the typing for a reply stream that is refused, fails or never answers, and receives it again', async () => {
+    const m = await openSim();
+    const room = await openLongRoom(m);
+    const reply = () => room.getByTestId('partner-bubble').last();
+    const cases: Array<[string, (() => Promise<void>) | undefined]> = [
+      ['拒收', async () => void (await m.getByText('登录已失效').waitFor())],
+      ['出错', async () => standIn.script({ path: `${BASE}/get_msg_stream`, status: 500, body: 'busy' })],
+      ['无回应', undefined],
+    ];
+    for (const [words, arrange] of cases) {
+      const streams = (await standIn.requests(`${BASE}/get_msg_stream`)).length;
+      if (words === '出错') await arrange!();
+      await sendInRoom(m, words);
+      await expect
+        .poll(async () => (await standIn.requests(`${BASE}/get_msg_stream`)).length)
+        .toBe(streams + 1);
+      if (words === '无回应') {
+        // While nothing has come the partner is typing, its dots in the bubble's own colour.
+        const dots = room.getByTestId('typing-dots').locator('i').first();
+        const colours = await dots.evaluate((el) => {
+          const bubble = el.closest('[data-testid="partner-bubble"]')!;
+          return [getComputedStyle(el).backgroundColor, getComputedStyle(bubble).color];
+        });
+        expect(colours[0]).toBe(colours[1]);
+        expect(colours[0]).not.toBe('rgb(0, 0, 0)');
+      }
+      if (words === '拒收') await arrange!();
+      const again = room.getByRole('button', { name: '重新接收' });
+      await again.waitFor({ timeout: 10_000 });
+      expect(await room.getByText('对方正在输入').count()).toBe(0);
+      await again.click();
+      await expect.poll(async () => ((await reply().textContent()) ?? '').length).toBeGreaterThan(5);
+      await expect.poll(() => again.count()).toBe(0);
+      expect(await reply().textContent()).not.toContain('"code"');
+    }
+    await leaveRunningRoom(room);
+  });
+
+  it('shows the text around a byte that is not UTF-8', async () => {
+    const m = await openSim();
+    const room = await openLongRoom(m);
+    await sendInRoom(m, '乱码');
+    await expect
+      .poll(async () => (await room.getByTestId('partner-bubble').last().textContent()) ?? '')
+      .toMatch(/\uFFFD….+/);
+    await leaveRunningRoom(room);
+  });
+
   it('reports the stop after 30 idle seconds on the browser clock', async () => {
     const m = await openSim();
     await sim.page.clock.install();
@@ -275,9 +396,10 @@ describe('healing chat rooms', () => {
     await sim.page.clock.runFor(1_000);
     await expect.poll(async () => (await standIn.requests(`${BASE}/chat_stop`)).length).toBe(1);
     await room.getByPlaceholder('(暂停中)和我随便说点什么吧！', { exact: true }).waitFor();
-    // Leaving now reports nothing more.
+    // Leaving now reports nothing more. Over the blank root page the back arrow leaves the module.
     await room.getByRole('button', { name: '返回' }).first().click();
-    await expect.poll(async () => (await sim.routes()).includes('/heal_chat_room_detail')).toBe(false);
+    await sim.page.clock.runFor(200);
+    await expect.poll(() => sim.isClosed()).toBe(true);
     expect(await standIn.requests(`${BASE}/chat_stop`)).toHaveLength(1);
   });
 

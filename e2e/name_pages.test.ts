@@ -257,6 +257,27 @@ describe('past requests', () => {
 });
 
 describe('stream faults', () => {
+  it('shows a refused analysis stream as a refusal and the text around a byte that is not UTF-8', async () => {
+    const m = await openSim();
+    await setStreamSwitches({ refuse: true, delayMs: 5 });
+    await sim.call('local', 'horoscope_name_index');
+    await m.getByRole('button', { name: '查看结果' }).waitFor();
+    await m.getByRole('button', { name: /^张三：/ }).click();
+    await m.getByRole('button', { name: '张三：1990年5月20日08:30' }).waitFor();
+    await m.getByRole('textbox', { name: '输入姓氏' }).fill('王');
+    await m.getByRole('textbox', { name: '输入名字' }).fill('一');
+    await m.getByRole('button', { name: '分析', exact: true }).click();
+    await page(m, '/name_rate_detail_page').getByText('分值解析').waitFor();
+    await m.getByText('登录已失效').waitFor();
+    await expect
+      .poll(async () => (await standIn.requests('/api/v50/name_analyze/get_analyze_wuxing_stream')).length)
+      .toBe(1);
+    expect(await wuxingText(m)).not.toContain('code');
+    await setStreamSwitches({ badByte: true, delayMs: 5 });
+    await sim.call('function', 'refresh');
+    await expect.poll(() => wuxingText(m)).toMatch(/^从.*\uFFFD….*一路顺遂。$/s);
+  });
+
   it('keeps the text of a stream cut mid-way', async () => {
     const m = await openSim();
     await setStreamSwitches({ cut: true, splitChar: true, delayMs: 5 });

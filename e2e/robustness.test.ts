@@ -199,7 +199,10 @@ const ENDINGS: Record<string, (b: Breakage) => Ending> = {
   '/acquired_astro_examination': (b) => (b === 'undecodable' ? retry(/^网络加载失败$/) : { view: 'as is' }),
   '/acquired_astro_my_list': sameFor({ view: 'list retry' }),
   '/name_record_list_page': sameFor({ view: 'list retry' }),
-  '/heal_chat_room_list': sameFor({ view: 'empty list' }),
+  '/heal_chat_room_list': sameFor({ view: 'list retry' }),
+  '/heal_chat_room_create': NAME_PAGE_LOAD,
+  '/heal_chat_room_create_option': NAME_PAGE_LOAD,
+  '/heal_chat_room_detail': NAME_PAGE_LOAD,
 };
 const endingOf = (route: string, b: Breakage): Ending => ENDINGS[route]?.(b) ?? { view: 'as is' };
 

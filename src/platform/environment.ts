@@ -63,13 +63,3 @@ export function bottomSafeAreaInset(): number {
   probe.remove();
   return inset;
 }
-
-/** Runs before the next frame is drawn; the returned function cancels it. */
-export function beforeNextFrame(callback: () => void): () => void {
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(() => callback());
-    return () => cancelAnimationFrame(id);
-  }
-  const id = setTimeout(callback, 16);
-  return () => clearTimeout(id);
-}

@@ -177,7 +177,8 @@ export async function sendRequest(req: HttpRequest, timeouts: HttpTimeouts): Pro
 
 /**
  * Sends a request whose reply is read as UTF-8 text chunk by chunk. A character split across
- * chunks comes out whole; bytes that are not UTF-8 fail the stream. Null when there is no body.
+ * chunks comes out whole; a byte that is not UTF-8 becomes U+FFFD, and the text around it stays.
+ * Null when there is no body.
  * Aborting `signal` cancels the request or the download, and the stream fails.
  */
 export async function openTextStream(
@@ -193,7 +194,7 @@ export async function openTextStream(
   const response = await openResponse(req, { ...timeouts, totalMs: undefined }, controller, undefined);
   if (!response.body) return null;
   return (async function* decode() {
-    const decoder = new TextDecoder('utf-8', { fatal: true });
+    const decoder = new TextDecoder('utf-8');
     for await (const chunk of chunks(response, timeouts.idleMs, controller, undefined)) {
       const text = decoder.decode(chunk, { stream: true });
       if (text.length > 0) yield text;

@@ -3,6 +3,7 @@ import { Global } from '../util/global';
 import { SpKeys, SpUtil } from '../util/sp_util';
 import { systemClock } from '../util/clock';
 import { Constant } from '../util/constant';
+import { rootShowsTestPage } from '../util/root_page_rule';
 import { RequestKit } from '../util/http/fetch_model';
 import { liveRoomServices } from '../util/live_room_services';
 import { HttpManager } from '../util/http/http_manager';
@@ -18,6 +19,8 @@ import {
   urlLaunch,
 } from '../util/bridge_util';
 import { appNavigator, type Navigator } from './navigator';
+import { onAppLifecycle, requestFrame } from '../platform/environment';
+import { haptic } from '../platform/haptics';
 
 /** The navigator as a controller sees it. */
 export function pageNavigatorOf(navigator: Navigator): PageNavigator {
@@ -26,8 +29,23 @@ export function pageNavigatorOf(navigator: Navigator): PageNavigator {
     offAllNamed: (name, options) => navigator.offAllNamed(name, options),
     offNamedUntil: (name, untilName, options) => navigator.offNamedUntil(name, untilName, options),
     offUntilFirst: (name, options) => navigator.offUntilFirst(name, options),
+    replace: (name, options) => {
+      // A replacement keeps the module open even for the only page: the new route takes its place.
+      if (navigator.isFirstRoute) return navigator.offAllNamed(name, options);
+      void navigator.back();
+      return navigator.push(name, options);
+    },
     get isFirstRoute() {
       return navigator.isFirstRoute;
+    },
+    get isOverBlankRoot() {
+      const below = navigator.stack.at(-2);
+      return (
+        below !== undefined &&
+        navigator.stack.length === 2 &&
+        below.input.name === '/' &&
+        !rootShowsTestPage(below.input.params)
+      );
     },
     navBack: (options) => navBackMethod(options),
     leaveModule: (options) => navBackNative(options),
@@ -85,6 +103,7 @@ function realServices(): AppServices {
     live: liveRoomServices,
     session,
     dialogs,
+    device: { haptic, requestFrame, onLifecycle: onAppLifecycle },
   };
 }
 

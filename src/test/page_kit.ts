@@ -9,10 +9,12 @@ import { appNavigator } from '../routers/navigator';
 import { RouteScopeContext } from '../routers/route_scope_context';
 import type { PageModule } from '../routers/route_types';
 import { Controller } from '../util/base/controller';
+import type { AppLifecycleState } from '../platform/environment';
 import type {
   AppServices,
   CommonDialog,
   Dialogs,
+  Device,
   OpenRouteOptions,
   PageContext,
   PageNavigator,
@@ -142,12 +144,18 @@ export async function installBackend(): Promise<Backend> {
 export class FakeNavigator implements PageNavigator {
   readonly calls: string[] = [];
   isFirstRoute = false;
+  isOverBlankRoot = false;
   /** What the next pushes resolve with, in order; then undefined. */
   readonly pushResults: unknown[] = [];
 
   push(name: string, options?: OpenRouteOptions): Promise<unknown> {
     this.calls.push(`push ${name}${describe(options)}`);
     return Promise.resolve(this.pushResults.shift());
+  }
+
+  replace(name: string, options?: OpenRouteOptions): Promise<unknown> {
+    this.calls.push(`replace ${name}${describe(options)}`);
+    return Promise.resolve(undefined);
   }
 
   offAllNamed(name: string, options?: OpenRouteOptions): Promise<unknown> {
@@ -313,6 +321,61 @@ export class FakeDialogs implements Dialogs {
   }
 }
 
+/**
+ * Haptics counted, frames that run on the next task (or, once held, only when the test runs them)
+ * and a lifecycle the test drives.
+ */
+export class FakeDevice implements Device {
+  haptics = 0;
+  /** How many frame callbacks have run. */
+  framesRun = 0;
+  private _held = false;
+  private readonly _frames = new Set<() => void>();
+  private readonly _listeners = new Set<(state: AppLifecycleState) => void>();
+
+  haptic = (): void => void this.haptics++;
+
+  requestFrame = (callback: () => void): (() => void) => {
+    const run = () => {
+      if (!this._frames.delete(run)) return;
+      this.framesRun++;
+      callback();
+    };
+    this._frames.add(run);
+    if (!this._held) setTimeout(run, 0);
+    return () => void this._frames.delete(run);
+  };
+
+  /** From now on frames wait for `runFrame`. */
+  holdFrames(): void {
+    this._held = true;
+  }
+
+  /** Runs the frame callbacks asked for so far; how many ran. */
+  runFrame(): number {
+    const due = [...this._frames];
+    due.forEach((run) => run());
+    return due.length;
+  }
+
+  get pendingFrames(): number {
+    return this._frames.size;
+  }
+
+  onLifecycle = (listener: (state: AppLifecycleState) => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => void this._listeners.delete(listener);
+  };
+
+  emit(state: AppLifecycleState): void {
+    [...this._listeners].forEach((l) => l(state));
+  }
+
+  get lifecycleListeners(): number {
+    return this._listeners.size;
+  }
+}
+
 export interface FakeServices extends AppServices {
   readonly navigator: FakeNavigator;
   readonly host: FakeHostBridge;
@@ -322,6 +385,7 @@ export interface FakeServices extends AppServices {
   readonly live: FakeLiveRoom;
   readonly session: FakeSession;
   readonly dialogs: FakeDialogs;
+  readonly device: FakeDevice;
 }
 
 /** Fresh fakes for every collaborator; the request kit is the real one over whatever fetch is stubbed. */
@@ -337,6 +401,7 @@ export function fakeServices(): FakeServices {
     live: new FakeLiveRoom(),
     session: new FakeSession(),
     dialogs: new FakeDialogs(),
+    device: new FakeDevice(),
   };
 }
 

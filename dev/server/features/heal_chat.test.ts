@@ -117,6 +117,41 @@ describe('heal chat stand-in', () => {
     expect([check(chunks), broken]).toEqual([true, false]);
   });
 
+  it.each([
+    ['拒收', (c: Buffer[]) => JSON.parse(Buffer.concat(c).toString('utf8')).code === 401],
+    ['乱码', (c: Buffer[]) => c[0].includes(0xff) && c[0].subarray(c[0].indexOf(0xff) + 1).length > 0],
+  ])('answers "%s" with its fault once, then streams the reply', async (words, check) => {
+    const sent = (await call('POST', 'send_msg', { heal_chat_id: '1', content: words })).data as {
+      id: number;
+    };
+    const faulty = await streamChunks(sent.id);
+    expect([check(faulty.chunks), faulty.broken]).toEqual([true, false]);
+    if (words === '拒收') {
+      const again = await streamChunks(sent.id);
+      expect(Buffer.concat(again.chunks).toString('utf8')).not.toContain('"code"');
+    }
+  });
+
+  it('leaves the stream for "无回应" unanswered', async () => {
+    const sent = (await call('POST', 'send_msg', { heal_chat_id: '1', content: '无回应' })).data as {
+      id: number;
+    };
+    const abort = new AbortController();
+    const asked = fetch(`${s.apiOrigin}${BASE}/get_msg_stream`, {
+      method: 'POST',
+      headers: headers('u1'),
+      body: JSON.stringify({ heal_chat_id: '1', id: sent.id }),
+      signal: abort.signal,
+    }).then(
+      () => 'answered',
+      () => 'aborted',
+    );
+    const waited = await Promise.race([asked, new Promise((r) => setTimeout(() => r('waiting'), 300))]);
+    abort.abort();
+    expect(waited).toBe('waiting');
+    expect(await asked).toBe('aborted');
+  });
+
   it('breaks the reply to "中断" half-way and offers it again whole', async () => {
     const sent = (await call('POST', 'send_msg', { heal_chat_id: '1', content: '中断一下' })).data as {
       id: number;

@@ -12,6 +12,9 @@
  *   The user's words choose how the stream goes: "敏感" sends the "θ" marker after one chunk,
  *   "拆字" splits a three-byte character across two chunks, "慢" pauses 600 ms between chunks,
  *   "中断" drops the connection half-way; anything else streams 1–3 characters every 20 ms.
+ *   Faults, once each (asked again, the reply streams as usual): "拒收" answers HTTP 200 with a
+ *   refusal envelope (code 401), "乱码" puts a byte that is not UTF-8 inside a chunk, "无回应"
+ *   never answers, "涓流" sends one character a second.
  * - The last message of room 1 is a reply the partner can send again (`is_stream_reload` 1).
  * - The option tree has three steps (one with a nested node, one that asks for an astro match);
  *   an edited room's choices come back with `is_selected` 1.
@@ -64,7 +67,9 @@ interface ChatState {
   created: boolean;
 }
 
-type StreamMode = 'normal' | 'split' | 'theta' | 'slow' | 'cut';
+type StreamMode = 'normal' | 'split' | 'theta' | 'slow' | 'cut' | StreamFault;
+/** Streams that go wrong once; asked again, the reply streams as usual. */
+type StreamFault = 'refuse' | 'garbled' | 'silent' | 'trickle';
 
 const TYPES = [
   { type: 1, name: '知心好友', desc: '倾听你的烦恼，陪你聊聊日常' },
@@ -323,6 +328,10 @@ function treeFor(config: Record<string, string> | undefined): unknown[] {
 }
 
 function modeOf(words: string): StreamMode {
+  if (words.includes('拒收')) return 'refuse';
+  if (words.includes('乱码')) return 'garbled';
+  if (words.includes('无回应')) return 'silent';
+  if (words.includes('涓流')) return 'trickle';
   if (words.includes('敏感')) return 'theta';
   if (words.includes('拆字')) return 'split';
   if (words.includes('慢')) return 'slow';
@@ -339,7 +348,7 @@ function streamChunks(reply: string, mode: StreamMode): Pick<Reply, 'chunks' | '
     pieces.push(chars.slice(i, i + n).join(''));
     i += n;
   }
-  const delayMs = mode === 'slow' ? 600 : 20;
+  const delayMs = mode === 'slow' ? 600 : mode === 'trickle' ? 1000 : 20;
   let chunks = pieces.map((p) => ({ data: Buffer.from(p, 'utf8'), delayMs }));
   if (mode === 'theta') {
     chunks = [chunks[0], { data: Buffer.from('θ', 'utf8'), delayMs }, ...chunks.slice(1)];
@@ -353,8 +362,25 @@ function streamChunks(reply: string, mode: StreamMode): Pick<Reply, 'chunks' | '
     ];
   } else if (mode === 'cut') {
     return { chunks: chunks.slice(0, Math.ceil(chunks.length / 2)), cut: true };
+  } else if (mode === 'garbled') {
+    const [head, ...rest] = chunks;
+    chunks = [
+      { data: Buffer.concat([head.data, Buffer.from([0xff]), Buffer.from('…', 'utf8')]), delayMs },
+      ...rest,
+    ];
+  } else if (mode === 'trickle') {
+    chunks = chars.map((c) => ({ data: Buffer.from(c, 'utf8'), delayMs }));
   }
   return { chunks };
+}
+
+/** A refused or unanswered stream: the reply waits to be asked for again, which then works. */
+function streamFault(msg: Msg, mode: StreamMode): Reply | Promise<Reply> | undefined {
+  if (mode !== 'refuse' && mode !== 'silent') return undefined;
+  Object.assign(msg, { content: '', is_stream_reload: 1, mode: 'normal' });
+  if (mode === 'refuse') return fail(401, '登录已失效', null);
+  // Never answers while a client waits; the timer lets the stand-in stop.
+  return new Promise<Reply>((resolve) => setTimeout(() => resolve(fail(500, '超时')), 10 * 60_000).unref());
 }
 
 export const healChat: Feature = (route) => {
@@ -553,6 +579,8 @@ export const healChat: Feature = (route) => {
     const msg = room.messages.find((m) => m.id === id && m.type === 1);
     if (!msg?.reply) return fail(400, '消息不存在');
     const mode = msg.mode ?? 'normal';
+    const fault = streamFault(msg, mode);
+    if (fault) return fault;
     // What the partner said stays with the room; a cut reply can be asked for again.
     if (mode === 'theta') Object.assign(msg, { content: '', is_stream_reload: 1 });
     else if (mode === 'cut') Object.assign(msg, { is_stream_reload: 1, mode: 'normal' });

@@ -114,6 +114,15 @@ describe('five-element stream', () => {
     await switches({ failStatus: true });
     expect((await stream(await rate())).status).toBe(500);
   });
+
+  it.each([
+    ['refuse', (b: Buffer) => JSON.parse(b.toString('utf8')).code === 401],
+    ['badByte', (b: Buffer) => b.includes(0xff) && b.toString('utf8').endsWith('一路顺遂。')],
+  ])('answers with the fault %s when asked', async (fault, check) => {
+    await switches({ [fault]: true, delayMs: 0 });
+    const run = await stream(await rate());
+    expect([run.status, run.whole, check(Buffer.concat(run.pieces))]).toEqual([200, true, true]);
+  });
 });
 
 describe('orders', () => {

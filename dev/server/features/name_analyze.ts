@@ -16,8 +16,10 @@
  * - The five-element analysis is streamed as raw UTF-8 text in small pieces. Until one stream has
  *   run to its end, the result reports its first section as type 3 (still to stream); afterwards as
  *   type 1 with the whole text. Switches, set through the control endpoint's state slot
- *   "name_stream" of the token ({ splitChar, cut, failStatus, delayMs }): splitChar cuts pieces
- *   inside multi-byte characters, cut drops the connection half-way, failStatus answers HTTP 500.
+ *   "name_stream" of the token ({ splitChar, cut, failStatus, delayMs, refuse, badByte, silent }):
+ *   splitChar cuts pieces inside multi-byte characters, cut drops the connection half-way,
+ *   failStatus answers HTTP 500, refuse answers HTTP 200 with a refusal envelope (code 401),
+ *   badByte puts a byte that is not UTF-8 inside the first piece, silent never answers.
  * - A new order stays unpaid (status 1: the basic analysis and a refresh button) until
  *   `simulate_pay`; then its whole result shows (status 2).
  * - Without an access token everything but the naming form's intro refuses with code 4001.
@@ -116,6 +118,9 @@ interface StreamSwitches {
   cut: boolean;
   failStatus: boolean;
   delayMs: number;
+  refuse: boolean;
+  badByte: boolean;
+  silent: boolean;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -221,6 +226,9 @@ function switchesOf(state: TokenState): StreamSwitches {
     cut: o.cut === true,
     failStatus: o.failStatus === true,
     delayMs: typeof o.delayMs === 'number' && o.delayMs >= 0 ? o.delayMs : 25,
+    refuse: o.refuse === true,
+    badByte: o.badByte === true,
+    silent: o.silent === true,
   };
 }
 
@@ -397,6 +405,14 @@ const HELPERS = [
 ];
 
 /** The text in pieces of a few characters; with `splitChar` each piece ends inside a character. */
+/** A refused or unanswered stream, as the switches ask. */
+function streamFault(switches: StreamSwitches): Reply | Promise<Reply> | undefined {
+  if (switches.refuse) return fail(401, '登录已失效', null);
+  if (!switches.silent) return undefined;
+  // Never answers while a client waits; the timer lets the stand-in stop.
+  return new Promise<Reply>((resolve) => setTimeout(() => resolve(fail(500, '超时')), 10 * 60_000).unref());
+}
+
 function pieces(text: string, switches: StreamSwitches): Buffer[] {
   const out: Buffer[] = [];
   const chars = Array.from(text);
@@ -749,7 +765,10 @@ export const nameAnalyze: Feature = (route) => {
     if (isReply(r)) return r;
     const switches = switchesOf(ctx.state);
     if (switches.failStatus) return raw(500, '服务繁忙', { 'Content-Type': 'text/plain; charset=utf-8' });
+    const fault = streamFault(switches);
+    if (fault) return fault;
     const all = pieces(wuxingText(r), switches);
+    if (switches.badByte) all[0] = Buffer.concat([all[0], Buffer.from([0xff]), Buffer.from('…', 'utf8')]);
     const sent = switches.cut ? all.slice(0, Math.ceil(all.length / 2)) : all;
     // Written when the reply is made: a client that leaves early still finds the text next time.
     if (!switches.cut) r.streamed = true;

@@ -1,11 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../util/base/controller';
 import type { PageContext } from '../../util/base/page_context';
-import { Global } from '../../util/global';
-
-function asksForTestPage(params: Readonly<Record<string, string>> | undefined): boolean {
-  return params?.is_show_test === '1';
-}
+import { asksForTestPage, rootShowsTestPage } from '../../util/root_page_rule';
 
 /** The root page's controller; making it installs the handler of the host's calls. */
 export class RootLogic extends Controller {
@@ -31,7 +27,7 @@ export class RootLogic extends Controller {
 
   override onInit(): void {
     super.onInit();
-    this.isShowView = asksForTestPage(this.route.params) || Global.isTestPageContentVisibility;
+    this.isShowView = rootShowsTestPage(this.route.params);
     this.ctx.host.listen((params) => {
       if (asksForTestPage(params)) this.showTestContent();
     });

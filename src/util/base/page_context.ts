@@ -5,6 +5,7 @@ import type { RequestKit } from '../http/fetch_model';
 import type { LiveRoomServices } from '../live_room_services';
 import type { JsonObject } from '../model/json';
 import type { RouteInput } from './controller';
+import type { AppLifecycleState } from '../../platform/environment';
 
 export interface OpenRouteOptions {
   params?: Record<string, string>;
@@ -21,8 +22,15 @@ export interface PageNavigator {
   offNamedUntil(name: string, untilName: string, options?: OpenRouteOptions): Promise<unknown>;
   /** Opens the route after removing every page above the first one. */
   offUntilFirst(name: string, options?: OpenRouteOptions): Promise<unknown>;
+  /**
+   * Closes the page on top and opens the route in its place, resolving with that route's result.
+   * A replacement is not a close: as the only page too, the module stays open.
+   */
+  replace(name: string, options?: OpenRouteOptions): Promise<unknown>;
   /** Whether the page on top is the only page. */
   readonly isFirstRoute: boolean;
+  /** Whether the page below the top one is the blank root page (not the developer test page). */
+  readonly isOverBlankRoot: boolean;
   /** The back action: leaves the module from the first page, else closes the page. */
   navBack(options?: { isLiveStopAudio?: boolean }): void;
   /** Closes the page handing `result` to its caller; as the only page it closes the module's screen. */
@@ -94,6 +102,16 @@ export interface Dialogs {
   showCommon(dialog: CommonDialog): void;
 }
 
+/** The device facilities a controller may use: haptics, frames and the app's lifecycle. */
+export interface Device {
+  /** A short selection click where the device can vibrate. */
+  haptic(): void;
+  /** Runs `callback` before the next frame is drawn; the returned function cancels it. */
+  requestFrame(callback: () => void): () => void;
+  /** Reports the app going to the background and back, and the page going away; returns the stop. */
+  onLifecycle(listener: (state: AppLifecycleState) => void): () => void;
+}
+
 /** The collaborators every route's controllers are built with. */
 export interface AppServices {
   readonly http: RequestKit;
@@ -107,6 +125,7 @@ export interface AppServices {
   readonly live: LiveRoomServices;
   readonly session: Session;
   readonly dialogs: Dialogs;
+  readonly device: Device;
 }
 
 /** A controller's collaborators and its own route's input. */

@@ -323,12 +323,64 @@ describe('streamed replies', () => {
     expect(parts.length).toBeGreaterThan(1);
   });
 
-  it('fails the stream on bytes that are not UTF-8', async () => {
-    stubFetch(() => new Response(new Uint8Array([0x41, 0xff, 0xfe])));
+  it('keeps the text around a byte that is not UTF-8, in the same chunk and after it', async () => {
+    const bytes = (...parts: Array<string | number[]>) =>
+      new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...new TextEncoder().encode(p)] : p)));
+    stubFetch(
+      () =>
+        new Response(
+          new ReadableStream({
+            start(c) {
+              c.enqueue(bytes('木', [0xff], '火'));
+              c.enqueue(bytes('土'));
+              c.close();
+            },
+          }),
+        ),
+    );
     const stream = await HttpManager.instance.requestStream('https://api.test/s', {});
-    await expect(async () => {
-      for await (const _ of stream!) void _;
-    }).rejects.toThrow();
+    const parts: string[] = [];
+    for await (const part of stream!) parts.push(part);
+    expect(parts.join('')).toBe('木\uFFFD火土');
+  });
+
+  describe('a body that is a reply envelope', () => {
+    async function refused(body: string) {
+      stubFetch(() => reply(body));
+      return HttpManager.instance.requestStream('https://api.test/s', {}).then(
+        () => 'opened',
+        () => 'failed',
+      );
+    }
+
+    it.each([
+      [
+        '{"code":401,"msg":"登录已失效","data":null}',
+        { notices: ['登录已失效 5000'], host: [], dialogs: [] },
+      ],
+      [
+        ' {"code":403,"msg":"请先登录"}',
+        { notices: [], host: ['local request_code?code=403&msg=请先登录'], dialogs: [] },
+      ],
+      ['{"code":430,"msg":"维护中"}', { notices: [], host: [], dialogs: ['维护中'] }],
+      ['{"code":200,"msg":"success","data":{}}', { notices: [], host: [], dialogs: [] }],
+    ])('%s fails and shows what the helper shows for it', async (body, shown) => {
+      expect(await refused(body)).toBe('failed');
+      expect({ notices: screen.notices, host: screen.host, dialogs: screen.dialogs }).toEqual(shown);
+    });
+
+    it.each([
+      ['text that starts with a brace', '{五行}属木'],
+      ['a JSON object without a code', '{"text":"五行"}'],
+      ['plain text', '五行属木'],
+    ])('passes on %s as text', async (_, body) => {
+      stubFetch(() => reply(body));
+      const stream = await HttpManager.instance.requestStream('https://api.test/s', {});
+      const parts: string[] = [];
+      for await (const part of stream!) parts.push(part);
+      expect(parts.join('')).toBe(body);
+      expect(screen.notices).toEqual([]);
+    });
   });
 
   it('ends a running download when the signal aborts', async () => {

@@ -201,16 +201,76 @@ export class HttpManager {
     return claimPrefetched(req) ?? sendRequest(req, timeouts());
   }
 
-  /** Posts the parameters as JSON and hands back the reply as UTF-8 text, chunk by chunk. */
+  /**
+   * Posts the parameters as JSON and hands back the reply as UTF-8 text, chunk by chunk. A body
+   * that is a whole reply envelope is the server refusing: it is shown as any refusal and fails.
+   */
   async requestStream(
     url: string,
     params: Record<string, unknown>,
     signal?: AbortSignal,
   ): Promise<AsyncIterable<string> | null> {
-    return openTextStream(
+    const stream = await openTextStream(
       { url, method: 'post', headers: this._client.headers, body: stringifyJson(params) },
       timeouts(),
       signal,
     );
+    return stream && this._unlessEnvelope(stream);
   }
+
+  /** Reads ahead while the body could be an envelope; any other text is handed on as it came. */
+  private async _unlessEnvelope(stream: AsyncIterable<string>): Promise<AsyncIterable<string>> {
+    const it = stream[Symbol.asyncIterator]();
+    let head = '';
+    let ended = false;
+    while (head.length <= ENVELOPE_PEEK_CHARS) {
+      const step = await it.next();
+      if (step.done) {
+        ended = true;
+        break;
+      }
+      head += step.value;
+      const start = head.trimStart();
+      if (start !== '' && !start.startsWith('{')) break;
+    }
+    if (ended) {
+      const refusal = envelopeOf(head);
+      if (refusal) {
+        this._showRefusal(refusal.code, refusal.msg);
+        throw new Error(`stream refused with code ${refusal.code}`);
+      }
+    }
+    return (async function* rest() {
+      if (head !== '') yield head;
+      if (ended) return;
+      for (let step = await it.next(); !step.done; step = await it.next()) yield step.value;
+    })();
+  }
+
+  /** A refusal that came where a stream was due, shown as `request` shows one without callbacks. */
+  private _showRefusal(code: number, msg: string): void {
+    const ui = env();
+    if (code === 403 || code === 405) ui.sendToHost('local', `request_code?code=403&msg=${msg}`);
+    else if (code === 430) ui.showNoticeDialog(msg);
+    else if (code !== 200 && code !== 424 && msg !== '') ui.showErrorNotice(msg, ERROR_NOTICE_MS);
+  }
+}
+
+/** How much of a body starting with "{" is read ahead to tell an envelope from streamed text. */
+const ENVELOPE_PEEK_CHARS = 64 * 1024;
+
+/** The code and message of a body that is a whole reply envelope; undefined for any other text. */
+function envelopeOf(text: string): { code: number; msg: string } | undefined {
+  if (!text.trimStart().startsWith('{')) return undefined;
+  let body: unknown;
+  try {
+    body = parseJson(text);
+  } catch {
+    return undefined;
+  }
+  if (!isJsonObject(body) || !('code' in body)) return undefined;
+  const raw = body.code;
+  const code = isLosslessNumber(raw) ? Number(raw.toString()) : typeof raw === 'number' ? raw : NaN;
+  if (Number.isNaN(code)) return undefined;
+  return { code, msg: typeof body.msg === 'string' ? body.msg : '' };
 }

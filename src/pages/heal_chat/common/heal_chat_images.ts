@@ -27,7 +27,6 @@ import healChatRoomDetailWitheEdit from './images/heal_chat_room_detail_withe_ed
 import healChatRoomDetailWitheTip from './images/heal_chat_room_detail_withe_tip.svg?no-inline';
 import healChatRoomExchangeImg from './images/heal_chat_room_exchange_img.svg?no-inline';
 import healChatRoomHiImg from './images/heal_chat_room_hi_img.svg?no-inline';
-import healChatRoomMsgLoading from './images/heal_chat_room_msg_loading.svg?no-inline';
 import healChatRoomRefresh from './images/heal_chat_room_refresh.svg?no-inline';
 import healChatRoomTopImg from './images/heal_chat_room_top_img.svg?no-inline';
 import navBlackBack from './images/nav_black_back.svg?no-inline';
@@ -61,7 +60,6 @@ export const HealChatImages = {
   healChatRoomDetailWitheTip,
   healChatRoomExchangeImg,
   healChatRoomHiImg,
-  healChatRoomMsgLoading,
   healChatRoomRefresh,
   healChatRoomTopImg,
   navBlackBack,

@@ -66,12 +66,35 @@ describe('room type choice', () => {
   });
 
   it.each([
-    [1, false, true],
-    [2, false, false],
-    [1, true, false],
-  ])('with %i buttons and first route %s the back icon closes the page: %s', async (btns, first, closes) => {
-    const logic = await open(btns);
-    services.navigator.isFirstRoute = first;
-    expect(logic.backClosesPage).toBe(closes);
+    ['a refusal', { code: 500, msg: '服务繁忙' }, '服务繁忙'],
+    ['HTTP 500', { status: 500 }, '请求失败，请稍后再试！'],
+    ['a list of another kind', { data: { list: '类型' } }, /^解析数据异常：/],
+  ])('shows the load-error view on %s, and its retry loads the types', async (_, answer, message) => {
+    backend.answer(TYPES, answer as never);
+    const logic = makeController(HealChatRoomCreateLogic, {}, services);
+    logic.onReady();
+    await settle();
+    expect(logic.netStatusType).toBe('error');
+    expect(logic.errorMsg).toMatch(message);
+    backend.answer(TYPES, { data: { list: [{ type: 1, name: '知心好友' }] } });
+    logic.retryLoad();
+    await settle();
+    expect(backend.sent(TYPES)).toHaveLength(2);
+    expect([logic.netStatusType, logic.typeListInfo.list.length]).toEqual(['none', 1]);
   });
+
+  it.each([
+    [1, false, true, 'close undefined'],
+    [2, false, false, 'leaveModule'],
+    [1, true, false, 'leaveModule'],
+  ])(
+    'with %i buttons and first route %s the back icon closes the page: %s',
+    async (btns, first, closes, nav) => {
+      const logic = await open(btns);
+      services.navigator.isFirstRoute = first;
+      expect(logic.backClosesPage).toBe(closes);
+      logic.onBack();
+      expect(services.navigator.calls).toEqual([nav]);
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction, observableRef } from 'mobx';
-import { Controller } from '../../../util/base/controller';
+import { BaseController, EnumNetStatusType } from '../../../util/base/base_controller';
 import type { PageContext } from '../../../util/base/page_context';
 import { Api } from '../../../util/http/api';
 import { logger } from '../../../util/logger';
@@ -7,7 +7,7 @@ import { J } from '../../../util/model/json';
 import { EXCHANGE_CHAT_MODE_LINK } from '../common/heal_chat_events';
 import { ModelHealChatRoomTypeList } from './model/model_heal_chat_room_type_list';
 
-export class HealChatRoomCreateLogic extends Controller {
+export class HealChatRoomCreateLogic extends BaseController {
   typeListInfo = new ModelHealChatRoomTypeList();
   selectedType = 0;
   isFormDetail = '';
@@ -26,13 +26,29 @@ export class HealChatRoomCreateLogic extends Controller {
     void this.onRequestIndexInfo();
   }
 
+  /** Loads the types; a load that brings nothing shows the load-error view with its retry. */
   async onRequestIndexInfo(): Promise<void> {
     const reply = await this.ctx.http.fetch(Api.healChatRoomGetTypeList, {
       method: 'get',
       isShowErrorToast: false,
       decode: (data) => ModelHealChatRoomTypeList.fromJson(J.object(data, 'data')),
     });
-    if (reply.kind === 'ok' && !this.isClosed) runInAction(() => (this.typeListInfo = reply.value));
+    if (this.isClosed) return;
+    if (reply.kind !== 'ok') {
+      logger.debug('解析数据异常 error:', reply.message);
+      this.showLoadError(reply.message);
+      return;
+    }
+    runInAction(() => {
+      this.typeListInfo = reply.value;
+      this.netStatusType = EnumNetStatusType.none;
+    });
+  }
+
+  /** The load-error view's "重新加载". */
+  retryLoad(): void {
+    runInAction(() => (this.netStatusType = EnumNetStatusType.loading));
+    void this.onRequestIndexInfo();
   }
 
   selectType(type: number): void {
@@ -74,5 +90,11 @@ export class HealChatRoomCreateLogic extends Controller {
 
   closePage(): void {
     this.ctx.navigator.closeWithResult(undefined);
+  }
+
+  /** The back icon: closes this page when it has one below and fewer than two buttons, else leaves the module. */
+  onBack(): void {
+    if (this.backClosesPage) this.closePage();
+    else this.ctx.navigator.leaveModule();
   }
 }

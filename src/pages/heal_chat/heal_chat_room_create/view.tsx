@@ -1,31 +1,35 @@
 import { observer } from 'mobx-react-lite';
 import { useLogic } from '../../../routers/route_scope_context';
 import type { PageModule } from '../../../routers/route_types';
-import { Util } from '../../../util/util';
 import { CommonText } from '../../../widget/common/common_text';
 import { HealChatHeader, HealChatTopArt } from '../common/heal_chat_header';
 import { HealChatImages } from '../common/heal_chat_images';
 import { HealChatRoomCreateBinding } from './binding';
 import { HealChatRoomCreateLogic } from './logic';
 import styles from './view.module.css';
+import { EnumNetStatusType } from '../../../util/base/base_controller';
+import { NetStatusView } from '../../../widget/common/net_status_view';
 
 export const HealChatRoomCreatesPage = observer(function HealChatRoomCreatesPage() {
   const logic = useLogic(HealChatRoomCreateLogic);
   const info = logic.typeListInfo;
   const twoButtons = info.btnList.length >= 2;
   const onBack = () => {
-    if (logic.backClosesPage) {
-      (document.activeElement as HTMLElement | null)?.blur?.();
-      logic.closePage();
-    } else {
-      Util.navBackNative();
-    }
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    logic.onBack();
   };
   return (
     <div className={styles.page}>
       <HealChatTopArt />
       <HealChatHeader title="澄心聊天室" onBack={onBack} onExchange={() => logic.exchangeChatMode()} />
       <div className={styles.scroll}>
+        {logic.netStatusType === EnumNetStatusType.error && (
+          <NetStatusView
+            status={logic.netStatusType}
+            text={logic.errorMsg}
+            onRetry={() => logic.retryLoad()}
+          />
+        )}
         {info.list.length > 0 && (
           <>
             <div className={styles.hi}>

@@ -8,7 +8,8 @@ import {
   type Backend,
   type FakeServices,
 } from '../../../test/page_kit';
-import { durationLabel, durationMinutes, HealChatRoomDetailLogic, stopDurationOf } from './logic';
+import { durationLabel, durationMinutes, stopDurationOf } from './chat_meter';
+import { HealChatRoomDetailLogic } from './logic';
 import { parseText } from './parse_text';
 
 const DETAIL = 'GET /api/v49/heal_chat_room/room_chat_detail';
@@ -26,7 +27,7 @@ const page = (ids: number[], extra: Record<string, unknown> = {}) => ({
 let backend: Backend;
 let services: FakeServices;
 // Byte chunks each stream request answers with, in order of the requests.
-let streamBodies: Array<Uint8Array[] | 'cut'>;
+let streamBodies: Array<Uint8Array[] | 'cut' | (() => Response)>;
 
 beforeEach(async () => {
   backend = await installBackend();
@@ -38,6 +39,7 @@ beforeEach(async () => {
     const reply = await scripted(url, init); // logs the request
     void reply.text();
     const body = streamBodies.shift() ?? [];
+    if (typeof body === 'function') return body();
     return new Response(
       new ReadableStream<Uint8Array>({
         start(controller) {
@@ -171,6 +173,21 @@ describe('loading the room', () => {
     expect([logic.isFirstLoad, logic.msgList.length, logic.roomDetail.type]).toEqual([true, 0, 1]);
   });
 
+  it('offers to load again when the first load fails, and loads the room with its settings', async () => {
+    backend.answer(DETAIL, { status: 500 });
+    const logic = makeController(HealChatRoomDetailLogic, { params: { id: '7' } }, services);
+    logic.onInit();
+    await settle();
+    expect(logic.loadError).toBe('请求失败，请稍后再试！');
+    backend.answer(DETAIL, page([1, 2]));
+    logic.retryFirstLoad();
+    expect(logic.loadError).toBe('');
+    await settle();
+    expect(backend.sent(DETAIL)).toHaveLength(2);
+    expect(backend.sent(TASKS)).toHaveLength(2);
+    expect([logic.loadError, contents(logic)]).toEqual(['', ['m1', 'm2']]);
+  });
+
   it('replaces the messages with the newest page after the wizard changed the room', async () => {
     const logic = await openRoom(page([4, 5], { surplus_num: 3 }));
     backend.answer(DETAIL, page([8, 9]));
@@ -212,6 +229,38 @@ describe('sending', () => {
       false,
     ]);
     expect(backend.requests.find((r) => r.path === STREAM_PATH)?.json).toEqual({ heal_chat_id: '7', id: 11 });
+  });
+
+  it.each([
+    ['the connection resets', { throws: true } as const],
+    ['the server answers HTTP 500', { status: 500 }],
+    ['the server answers code 500', { code: 500, msg: '服务繁忙' }],
+  ])('keeps the message marked as not sent when %s, and sends it again', async (_, failure) => {
+    const logic = await openRoom();
+    backend.answer(SEND, failure);
+    logic.inputController.setText('你好');
+    await logic.onRequestSendMsg('你好');
+    expect(backend.sent(SEND).map((r) => r.json)).toEqual([{ heal_chat_id: '7', content: '你好' }]);
+    const mine = logic.msgList.at(-1)!;
+    expect([mine.content, mine.sendState, logic.isTiming]).toEqual(['你好', 'failed', false]);
+
+    backend.answer(SEND, { data: { id: 11, type: 1, content: '收到', stream: 0, duration: 590 } });
+    await logic.resendMsg(mine);
+    expect(backend.sent(SEND).map((r) => r.json)).toHaveLength(2);
+    expect(backend.sent(SEND)[1].json).toEqual({ heal_chat_id: '7', content: '你好' });
+    expect([mine.sendState, logic.isTiming]).toEqual(['sent', true]);
+    expect(contents(logic)).toEqual(['m1', 'm2', 'm3', '你好', '收到']);
+  });
+
+  it('keeps a message that was not sent after the room reloads its newest page', async () => {
+    const logic = await openRoom(page([4, 5], { surplus_num: 3 }));
+    backend.answer(SEND, { status: 500 });
+    await logic.onRequestSendMsg('没发出去');
+    backend.answer(DETAIL, page([8, 9]));
+    logic.reloadAfterEdit();
+    await settle();
+    expect(contents(logic)).toEqual(['m8', 'm9', '没发出去']);
+    expect(logic.msgList.at(-1)?.sendState).toBe('failed');
   });
 
   it('leaves the sent message without a reply, and the meter stopped, when the send fails', async () => {
@@ -260,6 +309,71 @@ describe('streams', () => {
     await settle();
     expect(contents(logic)).toEqual(['一二', 'm2', '三']);
     expect(backend.requests.filter((r) => r.path === STREAM_PATH)).toHaveLength(2);
+  });
+
+  it('shows the text around a byte that is not UTF-8', async () => {
+    const logic = await openRoom();
+    streamBodies.push([new Uint8Array([...utf8('好'), 0xff, ...utf8('的')]), utf8('呀')]);
+    await logic.onRequestStream(3);
+    await settle();
+    expect(contents(logic)).toEqual(['m1', 'm2', '好\uFFFD的呀']);
+  });
+
+  it('caps one reply at 100,000 characters', async () => {
+    const logic = await openRoom();
+    streamBodies.push(Array.from({ length: 15 }, () => utf8('长'.repeat(10_000))));
+    await logic.onRequestStream(3);
+    await settle(20);
+    expect(logic.msgList[2].content.length).toBe(100_000);
+  });
+
+  it.each([
+    ['answers HTTP 500', () => new Response('busy', { status: 500 }), []],
+    [
+      'is a refusal envelope',
+      () => new Response(JSON.stringify({ code: 401, msg: '登录已失效', data: null })),
+      ['notice 登录已失效'],
+    ],
+    ['has an empty body', () => new Response(''), []],
+  ])('offers "重新接收" instead of typing when the stream %s', async (_, failing, shown) => {
+    const logic = await openRoom();
+    backend.answer(SEND, { data: { id: 11, type: 1, content: '', stream: 1, duration: 590 } });
+    streamBodies.push(failing, [utf8('这次'), utf8('到了')]);
+    await logic.onRequestSendMsg('你好');
+    await settle();
+    expect(backend.requests.filter((r) => r.path === STREAM_PATH)).toHaveLength(1);
+    const reply = logic.msgList.at(-1)!;
+    expect([reply.content, reply.isStreamReload, reply.showsTyping]).toEqual(['', 1, false]);
+    expect(backend.shown.filter((t) => t.startsWith('notice'))).toEqual(shown);
+
+    await logic.onRequestStream(11);
+    await settle();
+    expect(backend.requests.filter((r) => r.path === STREAM_PATH)).toHaveLength(2);
+    expect([reply.content, reply.isStreamReload, reply.showsTyping]).toEqual(['这次到了', 0, false]);
+  });
+
+  it('shows the partner typing again while "重新接收" waits for the first text', async () => {
+    const logic = await openRoom(
+      page([1, 2], { data: [{ id: 2, type: 1, content: '', is_stream_reload: 1 }] }),
+    );
+    const reply = logic.msgList.at(-1)!;
+    expect(reply.showsTyping).toBe(true);
+    streamBodies.push(() => new Response('busy', { status: 500 }));
+    await logic.onRequestStream(2);
+    await settle();
+    expect([reply.showsTyping, reply.isStreamReload]).toEqual([false, 1]);
+    let release!: () => void;
+    services.http.stream = async () => ({
+      async *[Symbol.asyncIterator]() {
+        await new Promise<void>((r) => (release = r));
+        yield '来了';
+      },
+    });
+    await logic.onRequestStream(2);
+    expect([reply.showsTyping, reply.isStreaming]).toEqual([true, true]);
+    release();
+    await settle();
+    expect([reply.content, reply.showsTyping, reply.isStreaming]).toEqual(['来了', false, false]);
   });
 
   it('aborts its streams when the room closes', async () => {
@@ -341,6 +455,15 @@ describe('the chat-time meter', () => {
     expect(backend.sent(STOP)).toHaveLength(1);
     expect(services.clock.pendingCount).toBe(0);
     if (navigation) expect(services.navigator.calls).toEqual([navigation]);
+  });
+
+  it('leaves the module from the bar back when the room lies over the blank root page', async () => {
+    const logic = await sentWith(600);
+    services.navigator.isOverBlankRoot = true;
+    logic.onBarBack();
+    await settle();
+    expect(services.navigator.calls).toEqual(['leaveModule']);
+    expect(backend.sent(STOP)).toHaveLength(1);
   });
 
   it('restarts the idle count on every sent message, with one interval', async () => {

@@ -1,54 +1,26 @@
-import { action, makeObservable, observable, runInAction, observableRef, observableShallow } from 'mobx';
+import { action, observable, runInAction, observableRef, observableShallow } from 'mobx';
 import { Controller } from '../../../util/base/controller';
 import type { PageContext } from '../../../util/base/page_context';
-import type { TimerHandle } from '../../../util/clock';
+import { observeFields } from '../../../util/base/observable_fields';
 import type { Subscription } from '../../../util/event/event_bus';
 import { EventHealChatBuyDurationSuccess } from '../../../util/event/events';
 import { showFailure } from '../common/show_failure';
 import { config } from '../../../util/config';
 import { Api } from '../../../util/http/api';
 import { logger } from '../../../util/logger';
-import { isJsonObject, J } from '../../../util/model/json';
+import { J } from '../../../util/model/json';
 import { TextEditingController } from '../../../widget/name/text_editing_controller';
-import { beforeNextFrame, onAppLifecycle } from '../../../platform/environment';
-import { haptic } from '../../../platform/haptics';
 import { EXCHANGE_CHAT_MODE_LINK } from '../common/heal_chat_events';
+import { ChatMeter, stopDurationOf } from './chat_meter';
+import { ReplyStreams } from './reply_streams';
 import { ModelConfigOption } from './model/model_config_option';
 import { ModelDurationTask, type TaskList } from './model/model_duration_task';
 import { HealChatRoomDetailMsg, ModelHealChatRoomDetail } from './model/model_heal_chat_room_detail';
 
-export const SENSITIVE_REPLY = '映映认为你的问题包含敏感信息，换个问题再试试吧。';
-export const SENSITIVE_MARK = 'θ';
 // Title and description go as they stand, not encoded: the host reads them so.
 export const SHARE_LINK =
   'commonVantrelToNativeShare?title=我发现一款超神奇的星座APP,查运势测缘分无所不能!&desc=雾岛灵台星语者出品必属精品！&url=' +
   config.shareAppUrl;
-const IDLE_TICKS = 30;
-const HAPTIC_GAP_MS = 60;
-
-/** The chat-time label of the bottom area. */
-export function durationLabel(seconds: number): string {
-  if (seconds <= 0) return '充电';
-  if (seconds < 60) return '缺电';
-  return `${Math.trunc(seconds / 60)}min`;
-}
-
-/** The whole minutes shown in the chat-time sheet. */
-export function durationMinutes(seconds: number): string {
-  return `${Math.max(0, Math.trunc(seconds / 60))}分钟`;
-}
-
-/** A `duration` of the stop report: a number, or a text of digits. */
-export function stopDurationOf(data: unknown): number | undefined {
-  if (!isJsonObject(data)) return undefined;
-  const v = data.duration;
-  if (typeof v === 'string') return /^\d+$/.test(v) ? Number(v) : undefined;
-  try {
-    return J.int(data, 'duration', Number.NaN);
-  } catch {
-    return undefined;
-  }
-}
 
 export class HealChatRoomDetailLogic extends Controller {
   isFirstLoad = true;
@@ -58,7 +30,6 @@ export class HealChatRoomDetailLogic extends Controller {
   chatDuration = 0;
   healChatId = '';
   minId = 0;
-  isTiming = false;
   isChanged = false;
   isShowBg = true;
   isShowAllMsg = false;
@@ -71,64 +42,88 @@ export class HealChatRoomDetailLogic extends Controller {
   storyLine = '';
   configTop = -400;
   isInputActive = false;
-  idleSeconds = 0;
   /** Grows by one for each scroll-to-the-end the view should make (coalesced into one tween). */
   scrollToEndRequests = 0;
+  /** Why the first load failed while the room shows nothing; the load-error view offers a retry. */
+  loadError = '';
   readonly inputController = new TextEditingController();
   readonly inputDisplayController = new TextEditingController();
 
-  private _chatTimer: TimerHandle | undefined;
-  // The idle stop was already reported: leaving then sends no second report.
-  private _stopReported = true;
+  private readonly _meter: ChatMeter;
+  private readonly _replies: ReplyStreams;
   private _subscription: Subscription | undefined;
   private _stopLifecycle: (() => void) | undefined;
-  private readonly _streams = new Set<AbortController>();
-  // Streamed text waiting for the next frame, per target message.
-  private readonly _pendingText = new Map<HealChatRoomDetailMsg, string>();
-  private _cancelFrame: (() => void) | undefined;
-  private _lastHapticAt = -Infinity;
   private _olderPage: Promise<void> | undefined;
 
   constructor(context: PageContext) {
     super(context);
-    makeObservable<HealChatRoomDetailLogic, '_applyPendingText'>(this, {
-      roomDetail: observableRef,
-      configOption: observableRef,
-      durationTask: observableRef,
-      chatDuration: observable,
-      isTiming: observable,
-      isShowBg: observable,
-      isShowAllMsg: observable,
-      msgList: observableShallow,
-      isShowReport: observable,
-      isShowMask: observable,
-      isShowStoryLine: observable,
-      isShowStoryLineView: observable,
-      isStoryLineEdit: observable,
-      storyLine: observable,
-      configTop: observable,
-      isInputActive: observable,
-      idleSeconds: observable,
-      scrollToEndRequests: observable,
-      startTimer: action,
-      cancelTimer: action,
-      scrollToBottomMsgList: action,
-      toggleBackground: action,
-      toggleAllMsg: action,
-      setShowConfig: action,
-      setShowReport: action,
-      setShowMask: action,
-      setInputActive: action,
-      openStoryLineView: action,
-      closeStoryLineView: action,
-      _applyPendingText: action,
+    this._replies = new ReplyStreams(
+      context.device,
+      context.clock,
+      (id, signal) =>
+        this.ctx.http.stream(Api.healChatDetailStream, { heal_chat_id: this.healChatId, id }, signal),
+      () => this.scrollToBottomMsgList(),
+    );
+    this._meter = new ChatMeter(context.clock, {
+      countDown: () => runInAction(() => --this.chatDuration),
+      hasTypedText: () => this.inputController.text !== '',
+      deactivateInput: () => runInAction(() => (this.isInputActive = false)),
+      reportStop: () => void this.onRequestStopChatTime(),
     });
+    observeFields<HealChatRoomDetailLogic>(
+      this,
+      {
+        isFirstLoad: false,
+        roomDetail: observableRef,
+        configOption: observableRef,
+        durationTask: observableRef,
+        chatDuration: observable,
+        healChatId: false,
+        minId: false,
+        isChanged: false,
+        isShowBg: observable,
+        isShowAllMsg: observable,
+        msgList: observableShallow,
+        isShowReport: observable,
+        isShowMask: observable,
+        isShowStoryLine: observable,
+        isShowStoryLineView: observable,
+        isStoryLineEdit: observable,
+        storyLine: observable,
+        configTop: observable,
+        isInputActive: observable,
+        scrollToEndRequests: observable,
+        loadError: observable,
+        inputController: false,
+        inputDisplayController: false,
+        // The meter's own observables stand behind these.
+        isTiming: false,
+        idleSeconds: false,
+        isMeterRunning: false,
+        isCompactView: false,
+        route: false,
+        isClosed: false,
+      },
+      {
+        startTimer: action,
+        cancelTimer: action,
+        scrollToBottomMsgList: action,
+        toggleBackground: action,
+        toggleAllMsg: action,
+        setShowConfig: action,
+        setShowReport: action,
+        setShowMask: action,
+        setInputActive: action,
+        openStoryLineView: action,
+        closeStoryLineView: action,
+      },
+    );
   }
 
   override onInit(): void {
     if ('id' in this.route.params) this.healChatId = this.route.params.id;
     // The module's screen going away ends the room like any other way out.
-    this._stopLifecycle = onAppLifecycle((state) => {
+    this._stopLifecycle = this.ctx.device.onLifecycle((state) => {
       if (state === 'detached') this.close();
     });
     void this.onRequestIndexInfo();
@@ -144,10 +139,7 @@ export class HealChatRoomDetailLogic extends Controller {
     this._subscription?.cancel();
     this._stopLifecycle?.();
     this.stopMeterAndReport();
-    for (const stream of this._streams) stream.abort();
-    this._streams.clear();
-    this._cancelFrame?.();
-    this._pendingText.clear();
+    this._replies.abortAll();
   }
 
   initEventSubscription(): void {
@@ -177,18 +169,32 @@ export class HealChatRoomDetailLogic extends Controller {
       decode: (data) => ModelHealChatRoomDetail.fromJson(J.object(data, 'data')),
     });
     showFailure(this.ctx.toast, reply);
-    if (reply.kind !== 'ok' || this.isClosed) return;
+    if (this.isClosed) return;
+    if (reply.kind !== 'ok') {
+      if (first && this.msgList.length === 0) runInAction(() => (this.loadError = reply.message));
+      return;
+    }
     const room = reply.value;
     runInAction(() => {
+      this.loadError = '';
       this.roomDetail = room;
       this.chatDuration = room.duration;
       this.healChatId = String(room.healChatId);
       this.storyLine = room.storyLine;
-      if (first) this.msgList = [...room.data];
+      // A message that could not be sent stays, with its mark, after the newest page.
+      if (first) this.msgList = [...room.data, ...this.msgList.filter((m) => m.sendState === 'failed')];
       else this.msgList = [...room.data, ...this.msgList];
       if (room.data.length > 0) this.minId = room.data[0].id;
       this.isFirstLoad = false;
     });
+  }
+
+  /** The load-error view's "重新加载": the room, its configuration and the tasks again. */
+  retryFirstLoad(): void {
+    runInAction(() => (this.loadError = ''));
+    void this.onRequestIndexInfo();
+    void this.onRequestGetConfigOption();
+    void this.onRequestGetDurationTask();
   }
 
   /** After the room was edited: the next load replaces the messages with the newest page. */
@@ -225,28 +231,51 @@ export class HealChatRoomDetailLogic extends Controller {
   // ---- sending and streaming ----
 
   async onRequestSendMsg(content: string): Promise<void> {
-    if (this.chatDuration <= 0) {
-      this.ctx.toast.showError('对话时长已用尽，请前往购买');
-      return;
-    }
-    if (content === '') {
-      this.ctx.toast.showError('请输入你的对话内容');
-      return;
-    }
+    if (!this._maySend(content)) return;
+    const msg = HealChatRoomDetailMsg.ofUser(content);
     runInAction(() => {
       // Only what was sent leaves the field: text typed while the server answers stays.
       if (this.inputController.text === content) this.inputController.clear();
       this.inputDisplayController.clear();
-      this.msgList.push(HealChatRoomDetailMsg.ofUser(content));
+      this.msgList.push(msg);
     });
     this.scrollToBottomMsgList();
+    await this._send(msg);
+  }
+
+  /** Sends a message again that the server did not take; its bubble stays where it was. */
+  async resendMsg(msg: HealChatRoomDetailMsg): Promise<void> {
+    if (msg.sendState !== 'failed' || !this._maySend(msg.content)) return;
+    runInAction(() => (msg.sendState = 'sending'));
+    await this._send(msg);
+  }
+
+  private _maySend(content: string): boolean {
+    if (this.chatDuration <= 0) {
+      this.ctx.toast.showError('对话时长已用尽，请前往购买');
+      return false;
+    }
+    if (content === '') {
+      this.ctx.toast.showError('请输入你的对话内容');
+      return false;
+    }
+    return true;
+  }
+
+  private async _send(msg: HealChatRoomDetailMsg): Promise<void> {
     const reply = await this.ctx.http.fetch(Api.healChatRoomRoomDetailSend, {
       method: 'post',
-      params: { heal_chat_id: this.healChatId, content },
+      params: { heal_chat_id: this.healChatId, content: msg.content },
       isShowErrorToast: true,
     });
     showFailure(this.ctx.toast, reply);
-    if (reply.kind !== 'ok' || this.isClosed) return;
+    if (this.isClosed) return;
+    if (reply.kind !== 'ok') {
+      // Nothing typed is lost: the bubble keeps the text with a way to send it again.
+      runInAction(() => (msg.sendState = 'failed'));
+      return;
+    }
+    runInAction(() => (msg.sendState = 'sent'));
     this.startTimer();
     runInAction(() => (this.isShowStoryLine = false));
     let answer: HealChatRoomDetailMsg;
@@ -265,141 +294,40 @@ export class HealChatRoomDetailLogic extends Controller {
     this.isChanged = true;
   }
 
-  /** Streams a reply into its own message; a reply that is no longer in the list is not asked for. */
+  /**
+   * Streams a reply into its own message; a reply that is no longer in the list is not asked for.
+   * A stream that fails or is refused offers "重新接收" instead of showing the partner typing.
+   */
   async onRequestStream(id: number): Promise<void> {
     const target = this.msgList.find((m) => m.id === id);
-    if (!target) return;
-    runInAction(() => (target.content = ''));
-    this._pendingText.delete(target);
-    const abort = new AbortController();
-    this._streams.add(abort);
-    const body = await this.ctx.http.stream(
-      Api.healChatDetailStream,
-      { heal_chat_id: this.healChatId, id },
-      abort.signal,
-    );
-    if (!body || this.isClosed || abort.signal.aborted) {
-      this._streams.delete(abort);
-      return;
-    }
-    void this._readStream(body, target, abort);
-  }
-
-  private async _readStream(
-    body: AsyncIterable<string>,
-    target: HealChatRoomDetailMsg,
-    abort: AbortController,
-  ): Promise<void> {
-    try {
-      for await (const chunk of body) {
-        if (abort.signal.aborted) break;
-        if (chunk === '') continue;
-        if (chunk.includes(SENSITIVE_MARK)) {
-          this._pendingText.delete(target);
-          runInAction(() => {
-            target.isStreamReload = 0;
-            target.content = SENSITIVE_REPLY;
-          });
-          this.scrollToBottomMsgList();
-          abort.abort();
-          break;
-        }
-        this._haptic();
-        this._pendingText.set(target, (this._pendingText.get(target) ?? '') + chunk);
-        this._cancelFrame ??= beforeNextFrame(() => this._applyPendingText());
-      }
-    } catch (error) {
-      // A broken or aborted stream keeps the text that had arrived.
-      logger.debug('stream ended', error instanceof Error ? error.message : '');
-    } finally {
-      this._streams.delete(abort);
-      if (!this.isClosed) this._applyPendingText();
-    }
-  }
-
-  /** Applies every chunk that arrived since the last frame: one change and one scroll per frame. */
-  private _applyPendingText(): void {
-    this._cancelFrame?.();
-    this._cancelFrame = undefined;
-    if (this._pendingText.size === 0) return;
-    for (const [msg, text] of this._pendingText) {
-      msg.isStreamReload = 0;
-      msg.content += text;
-    }
-    this._pendingText.clear();
-    this.scrollToBottomMsgList();
-  }
-
-  private _haptic(): void {
-    const now = this.ctx.clock.now();
-    if (now - this._lastHapticAt < HAPTIC_GAP_MS) return;
-    this._lastHapticAt = now;
-    haptic();
+    if (target) await this._replies.stream(target);
   }
 
   // ---- the chat-time meter ----
 
-  startTimer(): void {
-    this.idleSeconds = 0;
-    this.isTiming = true;
-    this._stopReported = false;
-    this._chatTimer ??= this.ctx.clock.setInterval(() => this._tick(), 1000);
+  get isTiming(): boolean {
+    return this._meter.isTiming;
   }
 
-  private _tick(): void {
-    runInAction(() => {
-      this.idleSeconds += 1;
-      this.chatDuration -= 1;
-    });
-    if (this.chatDuration <= 0) {
-      runInAction(() => {
-        this.idleSeconds = 0;
-        this.isTiming = false;
-        this.isInputActive = false;
-      });
-      this._stopTimer();
-      this._stopReported = true;
-    } else if (this.idleSeconds > IDLE_TICKS) {
-      runInAction(() => {
-        this.idleSeconds = 0;
-        if (this.inputController.text === '') {
-          this.isTiming = false;
-          this.isInputActive = false;
-        }
-      });
-      this._stopTimer();
-      this._stopReported = true;
-      void this.onRequestStopChatTime();
-    }
-  }
-
-  private _stopTimer(): void {
-    this.ctx.clock.clear(this._chatTimer);
-    this._chatTimer = undefined;
+  get idleSeconds(): number {
+    return this._meter.idleSeconds;
   }
 
   get isMeterRunning(): boolean {
-    return this._chatTimer !== undefined;
+    return this._meter.isRunning;
+  }
+
+  startTimer(): void {
+    this._meter.start();
   }
 
   cancelTimer(): void {
-    if (!this._chatTimer) return;
-    this.isTiming = false;
-    this.isInputActive = false;
-    this.idleSeconds = 0;
-    this._stopTimer();
+    this._meter.cancel();
   }
 
-  /**
-   * Every way out of the room: stop the meter and report the stop, once. After an idle stop with
-   * text waiting `isTiming` stays set (the meter is already stopped), but that stop was reported.
-   */
+  /** Every way out of the room: stop the meter and report the stop, once. */
   stopMeterAndReport(): void {
-    if (!this.isTiming) return;
-    this.cancelTimer();
-    if (this._stopReported) return;
-    this._stopReported = true;
-    void this.onRequestStopChatTime();
+    this._meter.stopAndReport();
   }
 
   async onRequestStopChatTime(): Promise<void> {
@@ -525,7 +453,10 @@ export class HealChatRoomDetailLogic extends Controller {
 
   onBarBack(): void {
     this.stopMeterAndReport();
-    this.ctx.navigator.closeWithResult(this.isChanged ? 'refresh' : undefined);
+    const nav = this.ctx.navigator;
+    // Opened by a host link over the blank root page: there is nothing to go back to in the module.
+    if (nav.isOverBlankRoot) nav.leaveModule();
+    else nav.closeWithResult(this.isChanged ? 'refresh' : undefined);
   }
 
   async editConfig(): Promise<void> {

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ControllerScope } from '../../../routers/controller_scope';
 import { RouteScopeContext } from '../../../routers/route_scope_context';
@@ -79,5 +79,23 @@ describe('chat room screen', () => {
       ['说', false],
     ]);
     expect(screen.getByTestId('partner-bubble').textContent).toBe('对方正在输入');
+  });
+
+  it('marks a message the server did not take, and its mark sends it again', async () => {
+    backend.answer('GET /api/v49/heal_chat_room/get_duration_task', { data: { duration: 600 } });
+    const logic = await openRoom({ data: messages(1) });
+    backend.answer('POST /api/v49/heal_chat_room/send_msg', { status: 500 });
+    await act(() => logic.onRequestSendMsg('你好'));
+    expect(screen.getByTestId('user-bubble').dataset.sendState).toBe('failed');
+    backend.answer('POST /api/v49/heal_chat_room/send_msg', {
+      data: { id: 9, type: 1, content: '在的', stream: 0, duration: 500 },
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '发送失败，点击重发' }));
+      await settle();
+    });
+    expect(backend.sent('POST /api/v49/heal_chat_room/send_msg')).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: '发送失败，点击重发' })).toBeNull();
+    expect(shownTexts()).toEqual(['你好', '在的']);
   });
 });

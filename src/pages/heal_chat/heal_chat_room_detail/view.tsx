@@ -5,6 +5,8 @@ import type { PageModule } from '../../../routers/route_types';
 import { Api } from '../../../util/http/api';
 import { screen } from '../../../util/screen';
 import { Util } from '../../../util/util';
+import { EnumNetStatusType } from '../../../util/base/base_controller';
+import { NetStatusView } from '../../../widget/common/net_status_view';
 import { logger } from '../../../util/logger';
 import { characterCount } from '../../../widget/name/text_length';
 import { HealChatImages } from '../common/heal_chat_images';
@@ -45,39 +47,61 @@ const Bubble = observer(function Bubble({
   const long = characterCount(msg.content) > 20;
   const textColour = !partner || onPicture ? '#fff' : '#24252A';
   const grey = onPicture ? '#9497A3' : '#656A7A';
+  const typing = msg.showsTyping;
+  const failed = msg.sendState === 'failed';
   return (
     <div className={`${styles.row} ${partner ? styles.left : styles.right}`} data-msg-id={msg.id}>
       <div className={`${styles.column} ${long ? styles.wide : ''}`}>
-        <div
-          className={styles.bubble}
-          data-testid={partner ? 'partner-bubble' : 'user-bubble'}
-          style={{
-            background: partner ? (onPicture ? '#373940' : '#919CC0') : '#DA9D38',
-            borderRadius: partner
-              ? `${screen.w(4)}px ${screen.w(16)}px ${screen.w(16)}px ${screen.w(16)}px`
-              : `${screen.w(16)}px ${screen.w(4)}px ${screen.w(16)}px ${screen.w(16)}px`,
-            color: textColour,
-            lineHeight: long ? 1.6 : undefined,
-          }}
-        >
-          {msg.content === '' ? (
-            <span className={styles.typing}>
-              对方正在输入
-              <img src={HealChatImages.healChatRoomMsgLoading} alt="" className={styles.typingDots} />
-            </span>
-          ) : (
-            parseText(msg.content).map((part, i) =>
-              part.grey ? (
-                <span key={i} style={{ color: grey }}>
-                  {part.text}
+        {(typing || msg.content !== '') && (
+          <div
+            className={styles.bubble}
+            data-testid={partner ? 'partner-bubble' : 'user-bubble'}
+            data-send-state={partner ? undefined : msg.sendState}
+            style={{
+              background: partner ? (onPicture ? '#373940' : '#919CC0') : '#DA9D38',
+              borderRadius: partner
+                ? `${screen.w(4)}px ${screen.w(16)}px ${screen.w(16)}px ${screen.w(16)}px`
+                : `${screen.w(16)}px ${screen.w(4)}px ${screen.w(16)}px ${screen.w(16)}px`,
+              color: textColour,
+              lineHeight: long ? 1.6 : undefined,
+            }}
+          >
+            {typing ? (
+              <span className={styles.typing}>
+                对方正在输入
+                {/* Drawn in the bubble's own text colour, on either background. */}
+                <span className={styles.typingDots} data-testid="typing-dots" aria-hidden="true">
+                  <i />
+                  <i />
+                  <i />
                 </span>
-              ) : (
-                <span key={i}>{part.text}</span>
-              ),
-            )
-          )}
-        </div>
-        {msg.isStreamReload === 1 && (
+              </span>
+            ) : (
+              parseText(msg.content).map((part, i) =>
+                part.grey ? (
+                  <span key={i} style={{ color: grey }}>
+                    {part.text}
+                  </span>
+                ) : (
+                  <span key={i}>{part.text}</span>
+                ),
+              )
+            )}
+          </div>
+        )}
+        {failed && (
+          <button
+            type="button"
+            className={styles.resend}
+            onClick={(e) => {
+              e.stopPropagation();
+              void logic.resendMsg(msg);
+            }}
+          >
+            发送失败，点击重发
+          </button>
+        )}
+        {msg.isStreamReload === 1 && !msg.isStreaming && (
           <button
             type="button"
             className={styles.reload}
@@ -406,6 +430,16 @@ const Room = observer(function Room({ logic }: { logic: HealChatRoomDetailLogic 
         <NavBar logic={logic} panel={false} />
       </div>
       {!(logic.isCompactView || logic.msgList.length >= 5) && <MessageArea logic={logic} />}
+      {logic.loadError !== '' && (
+        <div className={styles.loadError}>
+          <NetStatusView
+            status={EnumNetStatusType.error}
+            text={logic.loadError}
+            textColor="#fff"
+            onRetry={() => logic.retryFirstLoad()}
+          />
+        </div>
+      )}
       {logic.isShowReport && (
         <button
           type="button"

@@ -89,6 +89,57 @@ describe('room list', () => {
     expect(backend.shown).toEqual([]);
   });
 
+  it('shows every room once when paging on after deletes', async () => {
+    // A server of 31 rooms, 15 a page, whose pages move up when a room goes.
+    const rooms = Array.from({ length: 31 }, (_, i) => i + 1);
+    backend.route({
+      room_list: ({ query }) => {
+        const p = Number(query.page);
+        const last = Math.max(1, Math.ceil(rooms.length / 15));
+        return listPage(p, last, rooms.slice((p - 1) * 15, p * 15));
+      },
+      del_room: ({ body }) => {
+        rooms.splice(rooms.indexOf((body as { heal_chat_id: number }).heal_chat_id), 1);
+        return {};
+      },
+    });
+    const logic = makeController(HealChatRoomListLogic, {}, services);
+    logic.onInit();
+    logic.onReady();
+    await settle();
+    expect(ids(logic)).toHaveLength(15);
+    await logic.deleteRoom(3);
+    for (let i = 0; i < 5 && !logic.isNoMoreData; i++) await logic.loadMoreData();
+    expect(backend.sent(DEL)).toHaveLength(1);
+    expect(ids(logic)).toEqual(rooms);
+    expect(ids(logic)).toHaveLength(30);
+    await logic.deleteRoom(20);
+    await logic.deleteRoom(21);
+    expect(ids(logic)).toEqual(rooms);
+  });
+
+  it.each([
+    ['a failed request', { code: 500, msg: '服务繁忙' }],
+    ['a page of another kind', { data: '数据' }],
+    ['paging fields of another kind', { data: { current_page: '1', data: [] } }],
+  ])('takes %s on the first page for a failure, not an empty list, and loads again', async (_, answer) => {
+    const logic = await open(answer);
+    expect([ids(logic), logic.isFirstPageFailed, logic.isRefreshing]).toEqual([[], true, false]);
+    backend.answer(LIST, listPage(1, 1, [1]));
+    await logic.retryFirstPage();
+    expect([ids(logic), logic.isFirstPageFailed, pagesAsked()]).toEqual([[1], false, ['1', '1']]);
+  });
+
+  it('keeps its rows when a later page fails, and asks for that page again', async () => {
+    const logic = await open(listPage(1, 3, [1, 2]));
+    backend.answer(LIST, { status: 500 });
+    await logic.loadMoreData();
+    expect([ids(logic), logic.isMoreFailed, logic.isNoMoreData]).toEqual([[1, 2], true, false]);
+    backend.answer(LIST, listPage(2, 3, [3]));
+    await logic.loadMoreData();
+    expect([ids(logic), logic.isMoreFailed, pagesAsked()]).toEqual([[1, 2, 3], false, ['1', '2', '2']]);
+  });
+
   it('loads page 1 once more when opened with is_refresh, and again on a room-list refresh event', async () => {
     backend.answer(LIST, listPage(1, 1, [1]));
     const logic = await open(listPage(1, 1, [1]), { is_refresh: '' });
@@ -114,6 +165,12 @@ describe('room list', () => {
       { heal_chat_id: 3 },
     ]);
     expect(backend.shown).toEqual([]);
+  });
+
+  it('leaves the module from the back arrow', async () => {
+    const logic = await open(listPage(1, 1, [1]));
+    logic.onBack();
+    expect(services.navigator.calls).toEqual(['leaveModule']);
   });
 
   it.each([

@@ -1,10 +1,11 @@
-import { action, makeObservable, observable, runInAction, observableRef, observableShallow } from 'mobx';
+import { action, observable, runInAction, observableRef, observableShallow } from 'mobx';
 import { Controller } from '../../../util/base/controller';
 import type { PageContext } from '../../../util/base/page_context';
+import { observeFields } from '../../../util/base/observable_fields';
 import type { Subscription } from '../../../util/event/event_bus';
 import { Api } from '../../../util/http/api';
 import { logger } from '../../../util/logger';
-import { isJsonObject, J, type JsonObject } from '../../../util/model/json';
+import { J } from '../../../util/model/json';
 import { EventHealChatRoomListRefresh, EXCHANGE_CHAT_MODE_LINK } from '../common/heal_chat_events';
 import { ModelHealChatRoomList, RoomListData } from './model/model_heal_chat_room_list';
 
@@ -15,20 +16,35 @@ export class HealChatRoomListLogic extends Controller {
   /** The first load of the visit has not answered yet (the pull-to-refresh spinner shows). */
   isRefreshing = false;
   isLoading = false;
+  /** The first page failed and no rows are shown: the list offers to load again. */
+  isFirstPageFailed = false;
+  /** A further page failed: its row offers to ask for it again. */
+  isMoreFailed = false;
   page = 1;
   // Replies of requests older than the latest refresh are dropped, so a refresh ends on page 1.
   private _generation = 0;
+  // Rooms deleted since the last page came: the server's later pages have moved up by as many.
+  private _deletedSincePage = 0;
   private _subscription: Subscription | undefined;
 
   constructor(context: PageContext) {
     super(context);
-    makeObservable(this, {
-      roomList: observableShallow,
-      modelRoomList: observableRef,
-      isNoMoreData: observable,
-      isRefreshing: observable,
-      onReady: action,
-    });
+    observeFields<HealChatRoomListLogic>(
+      this,
+      {
+        roomList: observableShallow,
+        modelRoomList: observableRef,
+        isNoMoreData: observable,
+        isRefreshing: observable,
+        isFirstPageFailed: observable,
+        isMoreFailed: observable,
+        isLoading: false,
+        page: false,
+        route: false,
+        isClosed: false,
+      },
+      { onReady: action },
+    );
   }
 
   override onInit(): void {
@@ -49,30 +65,42 @@ export class HealChatRoomListLogic extends Controller {
 
   async refreshData(): Promise<void> {
     this.page = 1;
-    await this.onRequestListData();
+    await this.onRequestListData(true);
   }
 
-  async onRequestListData(): Promise<void> {
-    const generation = this.page === 1 ? ++this._generation : this._generation;
+  /** Asks for `page`; `replace` (a refresh) puts its rows in place of the list's. */
+  async onRequestListData(replace = this.page === 1): Promise<void> {
+    const generation = replace ? ++this._generation : this._generation;
     const page = this.page;
     const reply = await this.ctx.http.fetch(Api.healChatRoomRoomList, {
       method: 'get',
       params: { page: String(page) },
       isShowErrorToast: false,
+      decode: (data) => {
+        // No page object at all is an empty page; one of another kind is a reply it cannot read.
+        const o = data === null || data === undefined ? {} : J.object(data, 'data');
+        return { paging: ModelHealChatRoomList.fromJson(o), rows: o.data };
+      },
     });
     if (this.isClosed || generation !== this._generation) return;
     logger.debug('请求网络获取列表数据 json = ', reply.kind);
-    const data: JsonObject = reply.kind === 'ok' && isJsonObject(reply.value) ? reply.value : {};
-    let paging: ModelHealChatRoomList;
-    try {
-      paging = ModelHealChatRoomList.fromJson(data);
-    } catch (error) {
-      logger.debug('error:', error);
-      paging = new ModelHealChatRoomList();
+    if (reply.kind !== 'ok') {
+      // A failure is no empty page: the rows shown stay, and the list offers to load again.
+      runInAction(() => {
+        this.isLoading = false;
+        if (replace) {
+          this.isFirstPageFailed = this.roomList.length === 0;
+          this.isNoMoreData = true;
+        } else {
+          this.isMoreFailed = true;
+        }
+      });
+      return;
     }
+    const { paging, rows: raw } = reply.value;
     const rows: RoomListData[] = [];
-    if (Array.isArray(data.data)) {
-      for (const row of data.data) {
+    if (Array.isArray(raw)) {
+      for (const row of raw) {
         try {
           rows.push(RoomListData.fromJson(J.object(row, 'data')));
         } catch (error) {
@@ -81,24 +109,43 @@ export class HealChatRoomListLogic extends Controller {
       }
     }
     runInAction(() => {
-      if (page === 1) this.roomList = [];
+      const kept = replace ? [] : this.roomList;
+      // A page asked again after deletes brings rows already shown: each room shows once.
+      const shown = new Set(kept.map((r) => r.healChatId));
+      const fresh = rows.filter((r) => !shown.has(r.healChatId) && (shown.add(r.healChatId), true));
       this.isLoading = false;
+      this.isFirstPageFailed = false;
+      this.isMoreFailed = false;
+      this._deletedSincePage = 0;
       this.modelRoomList = paging;
       this.isNoMoreData = paging.lastPage === paging.currentPage;
-      this.roomList = [...this.roomList, ...rows];
+      this.roomList = [...kept, ...fresh];
     });
     logger.debug('list length = ', this.roomList.length);
   }
 
-  /** Asks for the page after the last one that answered (never one counted from the rows). */
+  /** The failed list's retry: the first page again, with the loading state. */
+  async retryFirstPage(): Promise<void> {
+    runInAction(() => {
+      this.isFirstPageFailed = false;
+      this.isRefreshing = true;
+    });
+    await this.refreshData().finally(() => runInAction(() => (this.isRefreshing = false)));
+  }
+
+  /**
+   * Asks for the page that holds the first room not shown yet: the one after the last page that
+   * answered, or that page again when rooms were deleted since (the server's pages moved up).
+   */
   async loadMoreData(): Promise<void> {
     logger.debug('loadMoreData isLoading = ', this.isLoading, '  isNoMoreData = ', this.isNoMoreData);
     if (this.isLoading || this.isNoMoreData) return;
-    const current = this.modelRoomList.currentPage;
-    if (current <= 0) return;
-    this.page = current + 1;
+    const { currentPage, perPage } = this.modelRoomList;
+    if (currentPage <= 0 || perPage <= 0) return;
+    const seen = currentPage * perPage - this._deletedSincePage;
+    this.page = Math.max(1, Math.trunc(seen / perPage) + 1);
     this.isLoading = true;
-    await this.onRequestListData();
+    await this.onRequestListData(false);
   }
 
   openRoom(room: RoomListData): void {
@@ -117,8 +164,9 @@ export class HealChatRoomListLogic extends Controller {
     void this.ctx.host.call('function', EXCHANGE_CHAT_MODE_LINK);
   }
 
+  /** The bar's back arrow leaves the module, whatever lies below. */
   onBack(): void {
-    this.ctx.navigator.navBack();
+    this.ctx.navigator.leaveModule();
   }
 
   /** Deletes the room by its id, wherever its row stands by the time the server answers. */
@@ -129,6 +177,7 @@ export class HealChatRoomListLogic extends Controller {
       isShowErrorToast: true,
     });
     if (reply.kind !== 'ok' || this.isClosed) return;
+    if (this.roomList.some((r) => r.healChatId === healChatId)) this._deletedSincePage += 1;
     runInAction(() => (this.roomList = this.roomList.filter((r) => r.healChatId !== healChatId)));
   }
 }

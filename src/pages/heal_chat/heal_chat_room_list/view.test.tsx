@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ControllerScope } from '../../../routers/controller_scope';
 import { RouteScopeContext } from '../../../routers/route_scope_context';
@@ -38,8 +38,26 @@ const listOf = (rows: object[], last = 1) => ({
 });
 
 describe('room list screen', () => {
-  it('shows the empty view after a failed load', async () => {
+  it('shows the failed state after a failed first load, and loads again from it', async () => {
     await open({ code: 500, msg: '服务繁忙' });
+    expect(screen.queryByText('没有任何数据')).toBeNull();
+    backend.answer(LIST, listOf([{ heal_chat_id: 1, name: '小暖' }]));
+    await act(async () => {
+      fireEvent.click(screen.getByText('加载失败,点击重试'));
+      await settle();
+    });
+    expect(backend.sent(LIST)).toHaveLength(2);
+    expect(screen.getByRole('button', { name: '小暖' })).toBeTruthy();
+  });
+
+  it('shows the loading state, not the empty view, while the first page loads', async () => {
+    await open({ never: true });
+    expect(screen.getByTestId('refresh-loading')).toBeTruthy();
+    expect(screen.queryByText('没有任何数据')).toBeNull();
+  });
+
+  it('shows the empty view for a first page without rooms', async () => {
+    await open(listOf([]));
     expect(screen.getByText('没有任何数据')).toBeTruthy();
   });
 

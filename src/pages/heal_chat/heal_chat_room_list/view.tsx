@@ -3,11 +3,13 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { useLogic } from '../../../routers/route_scope_context';
 import type { PageModule } from '../../../routers/route_types';
-import { Util } from '../../../util/util';
 import { CircularSpinner } from '../../../widget/common/circular_spinner';
 import { CommonText } from '../../../widget/common/common_text';
 import { showDialogCommon } from '../../../widget/dialog/dialog_common';
+import { LoadMoreError } from '../../../widget/load_refresh_list/widget/loadmore_error';
 import { RefreshEmpty } from '../../../widget/load_refresh_list/widget/refresh_empty';
+import { RefreshError } from '../../../widget/load_refresh_list/widget/refresh_error';
+import { RefreshLoading } from '../../../widget/load_refresh_list/widget/refresh_loading';
 import { HealChatHeader, HealChatTopArt } from '../common/heal_chat_header';
 import { HealChatRoomListBinding } from './binding';
 import { RoomListItem } from './item/room_list_item';
@@ -59,19 +61,25 @@ export const HealChatRoomListPage = observer(function HealChatRoomListPage() {
       <HealChatTopArt />
       <HealChatHeader
         title="澄心聊天室"
-        onBack={() => Util.navBackNative()}
+        onBack={() => logic.onBack()}
         onExchange={() => logic.exchangeChatMode()}
       />
       <CommonText text="我的伙伴" className={styles.section} />
       <div className={styles.scroll} data-testid="room-list" {...drag}>
         <PullToRefresh onRefresh={() => logic.refreshData()}>
-          {logic.isRefreshing && (
+          {logic.isRefreshing && logic.roomList.length > 0 && (
             <div className={styles.spinner}>
               <CircularSpinner />
             </div>
           )}
           {logic.roomList.length === 0 ? (
-            <RefreshEmpty />
+            logic.isRefreshing ? (
+              <RefreshLoading />
+            ) : logic.isFirstPageFailed ? (
+              <RefreshError notifier={{ refreshRetry: () => void logic.retryFirstPage() }} />
+            ) : (
+              <RefreshEmpty />
+            )
           ) : (
             <div className={styles.rows}>
               {logic.roomList.map((room) => (
@@ -82,7 +90,12 @@ export const HealChatRoomListPage = observer(function HealChatRoomListPage() {
                   onDelete={() => confirmDelete(logic, room)}
                 />
               ))}
-              {logic.isNoMoreData ? (
+              {logic.isMoreFailed ? (
+                <>
+                  <LoadMoreError notifier={{ loadmoreRetry: () => void logic.loadMoreData() }} />
+                  <div className={styles.clear} />
+                </>
+              ) : logic.isNoMoreData ? (
                 <>
                   <CommonText text="没有更多了~" className={styles.noMore} />
                   <div className={styles.clear} />

@@ -73,11 +73,9 @@ const firstText = (logic: NameRateDetailLogic) => logic.data.dataList[0]?.desc;
 describe('rating result', () => {
   let backend: Backend;
   let services: FakeServices;
-  let clicks: number;
   beforeEach(async () => {
     backend = await installBackend();
     services = fakeServices();
-    clicks = 0;
   });
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -85,7 +83,6 @@ describe('rating result', () => {
 
   function open(params: Record<string, string> = { id: '5', type: '0' }): NameRateDetailLogic {
     const logic = makeController(NameRateDetailLogic, { params }, services);
-    logic.hapticFeedback = () => void clicks++;
     logic.onInit();
     return logic;
   }
@@ -108,7 +105,7 @@ describe('rating result', () => {
       await vi.waitFor(() => expect(firstText(logic)).toBe('五行**属木**'));
       expect(firstText(logic)).not.toContain('\uFFFD');
       // One click per piece of text; the bytes that made no character yet bring none.
-      expect(clicks).toBe(2);
+      expect(services.device.haptics).toBe(2);
       expect(streams[0].body).toEqual({ id: 5 });
     });
 
@@ -135,7 +132,7 @@ describe('rating result', () => {
       streams[0].push('行');
       streams[0].push('属');
       await vi.waitFor(() => expect(firstText(logic)).toBe('五行属'));
-      expect(clicks).toBe(1);
+      expect(services.device.haptics).toBe(1);
     });
 
     it('stops a running stream before a reload starts the next', async () => {
@@ -151,6 +148,31 @@ describe('rating result', () => {
       streams[1].push('新的');
       streams[1].end();
       await vi.waitFor(() => expect(firstText(logic)).toBe('新的'));
+    });
+
+    it.each([
+      [
+        'a refusal envelope shows its message and writes nothing',
+        ['{"code":401,"msg":"登录已失效","data":null}'],
+        '',
+        ['notice 登录已失效'],
+      ],
+      [
+        'a byte that is not UTF-8 drops only itself',
+        [new Uint8Array([...new TextEncoder().encode('木旺'), 0xfe, ...new TextEncoder().encode('缺火')])],
+        '木旺\uFFFD缺火',
+        [],
+      ],
+    ])('%s', async (_, chunks, text, shown) => {
+      const streams = scriptStreams();
+      backend.answer(RESULT, { data: locked });
+      const logic = open();
+      await vi.waitFor(() => expect(streams).toHaveLength(1));
+      chunks.forEach((c) => streams[0].push(c));
+      streams[0].end();
+      await settle();
+      expect(firstText(logic)).toBe(text);
+      expect(backend.shown.filter((t) => t.startsWith('notice'))).toEqual(shown);
     });
 
     it('cancels the stream when the page closes', async () => {

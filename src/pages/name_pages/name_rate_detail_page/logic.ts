@@ -1,22 +1,17 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController, EnumNetStatusType } from '../../../util/base/base_controller';
 import type { PageContext } from '../../../util/base/page_context';
 import type { Subscription } from '../../../util/event/event_bus';
 import { EventHealChatBuyDurationSuccess } from '../../../util/event/events';
 import { Api } from '../../../util/http/api';
 import { J, toPlain } from '../../../util/model/json';
-import { logger } from '../../../util/logger';
-import { requestFrame } from '../../../platform/environment';
-import { haptic } from '../../../platform/haptics';
+import { StreamedTextWriter } from '../../../util/streamed_text';
 import { dismissKeyboard } from '../../../platform/keyboard';
 import { decimalId } from '../common/route_input';
 import { helpSlotsOf, ModelNameRateDetail, type HelpUsers } from './model/model_name_rate_detail';
 
 /** What the page says when its link carries no usable id. */
 export const BAD_LINK = '参数异常！';
-
-/** Haptic clicks of a fast stream come at most this often. */
-const HAPTIC_GAP_MS = 60;
 
 export const INVITE_SHARE_PREFIX =
   'commonVantrelToNativeShare?title=快帮我解锁评分结果&desc=快来围观我的名字在国学的角度能打多少分。&url=';
@@ -36,30 +31,22 @@ export class NameRateDetailLogic extends BaseController {
   resultId = 0;
   data = new ModelNameRateDetail();
   helpUsersList: HelpUsers[] = [];
-  /** Bumped whenever streamed text lands in `data`, so that the card redraws. */
-  revision = 0;
   isPause = false;
   shareResultJson = '';
   /** Whether a result has arrived; until then a failed load shows the error view. */
   hasLoaded = false;
-  /** Replaceable in tests. */
-  hapticFeedback: () => void = haptic;
   private _eventSubscription: Subscription | undefined;
-  private _stream: AbortController | undefined;
-  private _pending = '';
-  private _cancelFrame: (() => void) | undefined;
-  private _lastHapticAt = -Infinity;
+  private readonly _writer: StreamedTextWriter;
 
   constructor(context: PageContext) {
     super(context);
-    makeObservable<NameRateDetailLogic, '_flush'>(this, {
+    this._writer = new StreamedTextWriter(context.device, context.clock);
+    makeObservable(this, {
       resultId: observable,
       data: observableRef,
       helpUsersList: observableRef,
-      revision: observable,
       hasLoaded: observable,
       isFirstLoadFailed: computed,
-      _flush: action,
     });
   }
 
@@ -114,32 +101,13 @@ export class NameRateDetailLogic extends BaseController {
   async onRequestStream(): Promise<void> {
     const section = this.data.dataList[0];
     if (!section) return;
-    // Shown as text from now on; the chunks fill it.
+    // Shown as text from now on; the chunks fill it. A failed, refused or cut stream keeps what came.
     section.type = 1;
-    const abort = new AbortController();
-    this._stream = abort;
-    const stream = await this.ctx.http.stream(Api.nameRateDetailStream, { id: this.resultId }, abort.signal);
-    if (!stream || abort.signal.aborted) {
-      if (this._stream === abort) this._stream = undefined;
-      return;
-    }
-    try {
-      for await (const chunk of stream) {
-        if (abort.signal.aborted) break;
-        if (chunk === '') continue;
-        this._click();
-        this._pending += chunk;
-        this._cancelFrame ??= requestFrame(() => this._flush(section));
-      }
-    } catch (error) {
-      // A cut or failed stream keeps the text that came.
-      logger.debug('stream ended early', error instanceof Error ? error.message : String(error));
-    } finally {
-      if (this._stream === abort) {
-        this._stream = undefined;
-        this._flush(section);
-      }
-    }
+    await this._writer.write({
+      target: section.descText,
+      open: (signal) => this.ctx.http.stream(Api.nameRateDetailStream, { id: this.resultId }, signal),
+      quiet: () => this.isPause,
+    });
   }
 
   shareClick(): void {
@@ -175,28 +143,7 @@ export class NameRateDetailLogic extends BaseController {
     super.onClose();
   }
 
-  private _click(): void {
-    if (this.isPause) return;
-    const now = this.ctx.clock.now();
-    if (now - this._lastHapticAt < HAPTIC_GAP_MS) return;
-    this._lastHapticAt = now;
-    this.hapticFeedback();
-  }
-
-  /** Hands the text that came since the last frame to the screen in one step. */
-  private _flush(section: { desc: string }): void {
-    this._cancelFrame = undefined;
-    if (this._pending === '') return;
-    section.desc += this._pending;
-    this._pending = '';
-    this.revision += 1;
-  }
-
   private _stopStream(): void {
-    this._stream?.abort();
-    this._stream = undefined;
-    this._cancelFrame?.();
-    this._cancelFrame = undefined;
-    this._pending = '';
+    this._writer.abort();
   }
 }

@@ -104,4 +104,32 @@ describe('rating result screen', () => {
       expect(screen.getByText('参数异常！')).toBeTruthy();
     },
   );
+
+  it('redraws the first section as its analysis streams in, one frame at a time', async () => {
+    const chunks: string[] = [];
+    let push!: (text: string | null) => void;
+    const previous = globalThis.fetch;
+    vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
+      if (!url.includes('get_analyze_wuxing_stream')) return previous(url, init);
+      const body = new ReadableStream<Uint8Array>({
+        start: (c) => void (push = (t) => (t === null ? c.close() : c.enqueue(new TextEncoder().encode(t)))),
+      });
+      return new Response(body);
+    });
+    backend.answer(RESULT, { data: { data_list: [{ score: -1, title: '五行', type: 3, desc: '' }] } });
+    const { services } = await showPage(page, { params: { id: '5' } });
+    services.device.holdFrames();
+    await vi.waitFor(() => expect(push).toBeDefined());
+    const section = () => screen.getAllByTestId('rate-section')[0].textContent;
+    push('木旺');
+    await act(() => settle());
+    expect(section()).not.toContain('木旺');
+    await act(async () => void chunks.push(String(services.device.runFrame())));
+    expect(section()).toContain('木旺');
+    push('缺火');
+    push(null);
+    await act(() => settle());
+    expect(section()).toContain('木旺缺火');
+    expect(chunks).toEqual(['1']);
+  });
 });

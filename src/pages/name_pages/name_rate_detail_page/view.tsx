@@ -21,7 +21,8 @@ import { NameRateDetailLogic } from './logic';
 import { RATE_BAR_LENGTH, rateBarLength, type DataList } from './model/model_name_rate_detail';
 import styles from './view.module.css';
 
-function Section({ section, onCover }: { section: DataList; onCover: () => void }) {
+// Its own observer: the streamed text redraws this section only.
+const Section = observer(function Section({ section, onCover }: { section: DataList; onCover: () => void }) {
   const colour = ColorUtil.hexColorOr(section.color, '#9A6017');
   const fill = rateBarLength(section.score);
   return (
@@ -56,11 +57,9 @@ function Section({ section, onCover }: { section: DataList; onCover: () => void 
       )}
     </div>
   );
-}
+});
 
 const ResultCard = observer(function ResultCard({ logic }: { logic: NameRateDetailLogic }) {
-  // Streamed text lands in `data` in place; the revision tells when.
-  void logic.revision;
   const data = logic.data;
   const sections = data.dataList;
   return (

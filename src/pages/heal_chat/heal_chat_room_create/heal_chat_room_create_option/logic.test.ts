@@ -49,6 +49,40 @@ async function open(
 const option = (logic: HealChatRoomCreateOptionLogic, id: number) =>
   logic.currentStepData!.optionList.find((o) => o.id === id)!;
 
+describe('a failed first load', () => {
+  it.each([
+    ['a refusal', { code: 500, msg: '服务繁忙' }, '服务繁忙'],
+    ['HTTP 500', { status: 500 }, '请求失败，请稍后再试！'],
+    ['steps of another kind', { data: { option_data: '步骤' } }, /^解析数据异常：/],
+  ])('on %s shows the load-error view, and its retry loads the steps', async (_, answer, message) => {
+    backend.answer(INTRO, answer as never);
+    const logic = makeController(HealChatRoomCreateOptionLogic, { params: { type: '1' } }, services);
+    logic.onInit();
+    logic.onReady();
+    await settle();
+    expect(logic.netStatusType).toBe('error');
+    expect(logic.errorMsg).toMatch(message);
+    backend.answer(INTRO, { data: { option_data: STEPS } });
+    logic.retryLoad();
+    await settle();
+    expect(backend.sent(INTRO)).toHaveLength(2);
+    expect([logic.netStatusType, logic.totalStep]).toEqual(['none', 4]);
+    logic.close();
+  });
+});
+
+describe('back icon', () => {
+  it.each([
+    [false, 'close undefined'],
+    [true, 'leaveModule'],
+  ])('as the first route %s: %s', async (first, nav) => {
+    const logic = await open();
+    services.navigator.isFirstRoute = first;
+    logic.onBack();
+    expect(services.navigator.calls).toEqual([nav]);
+  });
+});
+
 describe('choosing with a limit', () => {
   it.each([
     [[], 3, 1, [3]],
@@ -111,8 +145,7 @@ describe('the wizard', () => {
       desc: '',
     });
     expect(services.navigator.calls).toEqual([
-      'close undefined',
-      'push /heal_chat_room_list',
+      'replace /heal_chat_room_list',
       'push /heal_chat_room_detail id=42',
     ]);
   });

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, reaction, runInAction, observableRef } from 'mobx';
-import { Controller } from '../../../../util/base/controller';
+import { BaseController, EnumNetStatusType } from '../../../../util/base/base_controller';
 import type { PageContext } from '../../../../util/base/page_context';
 import { showFailure } from '../../common/show_failure';
 import { Api } from '../../../../util/http/api';
@@ -21,7 +21,7 @@ export function chooseWithLimit(chosen: readonly number[], id: number, max: numb
   return next;
 }
 
-export class HealChatRoomCreateOptionLogic extends Controller {
+export class HealChatRoomCreateOptionLogic extends BaseController {
   type = '';
   healChatId = '';
   isEdit = '';
@@ -65,6 +65,7 @@ export class HealChatRoomCreateOptionLogic extends Controller {
   }
 
   override onInit(): void {
+    super.onInit();
     this._stopCopy.push(
       reaction(
         () => this.mTextName.text,
@@ -123,9 +124,12 @@ export class HealChatRoomCreateOptionLogic extends Controller {
       isShowErrorToast: false,
       decode: (data) => ModelHealChatRoomCreateOption.fromJson(J.object(data, 'data')),
     });
-    if (reply.kind !== 'ok' || this.isClosed) return;
+    if (this.isClosed) return;
+    // Nothing to fill in without the steps: the load-error view offers to load again.
+    if (reply.kind !== 'ok') return this.showLoadError(reply.message);
     const info = reply.value;
     runInAction(() => {
+      this.netStatusType = EnumNetStatusType.none;
       this.optionInfo = info;
       this.isLoaded = true;
       this.totalStep = info.optionData.length + 1;
@@ -296,8 +300,8 @@ export class HealChatRoomCreateOptionLogic extends Controller {
     } else if (this.isFormDetail === '1') {
       void nav.offUntilFirst('/heal_chat_room_detail', { params: { id: text } });
     } else {
-      nav.closeWithResult(undefined);
-      void nav.push('/heal_chat_room_list');
+      // The list takes the wizard's place, also when the wizard was the only page.
+      void nav.replace('/heal_chat_room_list');
       void nav.push('/heal_chat_room_detail', { params: { id: text } });
     }
   }
@@ -309,5 +313,17 @@ export class HealChatRoomCreateOptionLogic extends Controller {
 
   closePage(): void {
     this.ctx.navigator.closeWithResult(undefined);
+  }
+
+  /** The load-error view's "重新加载". */
+  retryLoad(): void {
+    runInAction(() => (this.netStatusType = EnumNetStatusType.loading));
+    void this.onRequestIndexInfo();
+  }
+
+  /** The back icon: closes the wizard without a result, or leaves the module when nothing lies below. */
+  onBack(): void {
+    if (this.isFirstRouteless) this.ctx.navigator.leaveModule();
+    else this.closePage();
   }
 }

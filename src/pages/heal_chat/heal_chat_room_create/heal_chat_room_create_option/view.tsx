@@ -14,6 +14,8 @@ import { HealChatRoomCreateOptionBinding } from './binding';
 import { HealChatRoomCreateOptionLogic } from './logic';
 import type { OptionList } from './model/model_heal_chat_room_create_option';
 import styles from './view.module.css';
+import { EnumNetStatusType } from '../../../../util/base/base_controller';
+import { NetStatusView } from '../../../../widget/common/net_status_view';
 
 function OptionCard({ option, chosen, onTap }: { option: OptionList; chosen: boolean; onTap: () => void }) {
   return (
@@ -165,8 +167,7 @@ export const HealChatRoomCreatesOptionPage = observer(function HealChatRoomCreat
   const match = logic.matchAstrInfo;
   const onBack = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
-    if (logic.isFirstRouteless) Util.navBackNative();
-    else logic.closePage();
+    logic.onBack();
   };
   return (
     <div
@@ -181,7 +182,17 @@ export const HealChatRoomCreatesOptionPage = observer(function HealChatRoomCreat
         <HealChatHeader title={logic.optionInfo.pageTitle} onBack={onBack} />
         <div className={styles.body}>
           <Progress logic={logic} />
-          {logic.showsQuestion ? <QuestionStep logic={logic} /> : <AvatarStep logic={logic} />}
+          {logic.netStatusType === EnumNetStatusType.error ? (
+            <NetStatusView
+              status={logic.netStatusType}
+              text={logic.errorMsg}
+              onRetry={() => logic.retryLoad()}
+            />
+          ) : logic.showsQuestion ? (
+            <QuestionStep logic={logic} />
+          ) : (
+            <AvatarStep logic={logic} />
+          )}
           {match.title !== '' && !logic.isLastStep && (
             <div className={styles.match} data-testid="astro-match">
               <CommonText text={match.title} className={styles.matchTitle} />

@@ -1,10 +1,18 @@
 import { createAtom, type IAtom } from 'mobx';
 import { J, type JsonObject } from '../../../../util/model/json';
+import { LiveText } from '../../../../util/streamed_text';
 
-/** One message; `content` and `isStreamReload` change while a reply streams in. */
+/** Where a message the user typed stands: on its way, stored by the server, or not sent. */
+export type SendState = 'sending' | 'sent' | 'failed';
+
+/** One message; `content`, `isStreamReload` and the send and stream states change while it lives. */
 export class HealChatRoomDetailMsg {
-  private _content: string;
+  /** The text, which a streamed reply writes into. */
+  readonly text: LiveText;
   private _isStreamReload: number;
+  private _sendState: SendState;
+  private _isStreaming = false;
+  private _streamFailed = false;
   // Made when a view first reads the message: a room of thousands of messages pays nothing for
   // the ones never drawn, and only the bubble of a streaming reply redraws for each chunk.
   private _atom: IAtom | undefined;
@@ -16,20 +24,19 @@ export class HealChatRoomDetailMsg {
     isStreamReload = 0,
     readonly stream = 0,
     readonly duration = 0,
+    sendState: SendState = 'sent',
   ) {
-    this._content = content;
+    this.text = new LiveText(content);
     this._isStreamReload = isStreamReload;
+    this._sendState = sendState;
   }
 
   get content(): string {
-    this._observed();
-    return this._content;
+    return this.text.value;
   }
 
   set content(value: string) {
-    if (value === this._content) return;
-    this._content = value;
-    this._atom?.reportChanged();
+    this.text.value = value;
   }
 
   get isStreamReload(): number {
@@ -41,6 +48,46 @@ export class HealChatRoomDetailMsg {
     if (value === this._isStreamReload) return;
     this._isStreamReload = value;
     this._atom?.reportChanged();
+  }
+
+  get sendState(): SendState {
+    this._observed();
+    return this._sendState;
+  }
+
+  set sendState(value: SendState) {
+    if (value === this._sendState) return;
+    this._sendState = value;
+    this._atom?.reportChanged();
+  }
+
+  /** A stream is writing this reply now. */
+  get isStreaming(): boolean {
+    this._observed();
+    return this._isStreaming;
+  }
+
+  set isStreaming(value: boolean) {
+    if (value === this._isStreaming) return;
+    this._isStreaming = value;
+    this._atom?.reportChanged();
+  }
+
+  /** The last stream of this reply failed or was refused before it brought all its text. */
+  get streamFailed(): boolean {
+    this._observed();
+    return this._streamFailed;
+  }
+
+  set streamFailed(value: boolean) {
+    if (value === this._streamFailed) return;
+    this._streamFailed = value;
+    this._atom?.reportChanged();
+  }
+
+  /** An empty reply shows the partner typing, unless its stream has failed (then "重新接收" shows). */
+  get showsTyping(): boolean {
+    return this.content === '' && !this.streamFailed;
   }
 
   private _observed(): void {
@@ -60,7 +107,7 @@ export class HealChatRoomDetailMsg {
 
   /** A message the user sends, before the server has answered. */
   static ofUser(content: string): HealChatRoomDetailMsg {
-    return new HealChatRoomDetailMsg(0, 2, content);
+    return new HealChatRoomDetailMsg(0, 2, content, 0, 0, 0, 'sending');
   }
 
   get isPartner(): boolean {

@@ -6,7 +6,8 @@ import { CommonText } from '../../../../widget/common/common_text';
 import { ImageCached } from '../../../../widget/common/image_cached';
 import { limitCharacters } from '../../../../widget/name/text_length';
 import { HealChatImages } from '../../common/heal_chat_images';
-import { durationLabel, durationMinutes, type HealChatRoomDetailLogic } from '../logic';
+import { durationLabel, durationMinutes } from '../chat_meter';
+import type { HealChatRoomDetailLogic } from '../logic';
 import type { TaskList } from '../model/model_duration_task';
 import styles from './bottom_area.module.css';
 

@@ -1,5 +1,6 @@
 import { J, type JsonObject } from '../../../../util/model/json';
 import { LinkButton as BtnData } from '../../../../util/model/link_button';
+import { LiveText } from '../../../../util/streamed_text';
 
 /** One character of the rated name. */
 export class Names {
@@ -17,11 +18,20 @@ export class Names {
 /** One scored section: 1 text, 2 locked cover picture, 3 text still to be streamed. */
 export class DataList {
   score = 0;
-  desc = '';
+  /** The section's text; the five-element analysis streams into it. */
+  readonly descText = new LiveText();
   title = '';
   icon = '';
   color = '';
   type = 0;
+
+  get desc(): string {
+    return this.descText.value;
+  }
+
+  set desc(value: string) {
+    this.descText.value = value;
+  }
 
   static fromJson(o: JsonObject): DataList {
     const m = new DataList();
