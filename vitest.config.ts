@@ -21,11 +21,12 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
           globalSetup: ['e2e/global_setup.ts'],
+          // Each file gets a stand-in and a module copy of its own, so files run side by side.
+          setupFiles: ['e2e/support/worker_setup.ts'],
           testTimeout: 60_000,
           // A busy machine draws pages more slowly; polls wait for them rather than fail.
           expect: { poll: { timeout: 10_000, interval: 50 } },
           hookTimeout: 120_000,
-          fileParallelism: false,
         },
       },
     ],
