@@ -316,7 +316,8 @@ describe('host links', () => {
     // The screen may close before a busy test runner looks: the module frame tells the host page
     // of the notice as it appears.
     await m.evaluate(() => {
-      const seen = ((window.parent as unknown as { seenTexts: string[] }).seenTexts = []);
+      const seen: string[] = [];
+      (window.parent as unknown as { seenTexts: string[] }).seenTexts = seen;
       new MutationObserver(() => seen.push(document.body.innerText)).observe(document.body, {
         subtree: true,
         childList: true,
