@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { findChromium } from '../scripts/chromium_path.mjs';
@@ -59,8 +59,12 @@ export default async function setup(project: TestProject): Promise<void> {
   // Built in child processes: the test runner's NODE_ENV would otherwise bundle React's development build.
   const buildEnv: NodeJS.ProcessEnv = { ...process.env, ...env };
   delete buildEnv.NODE_ENV;
-  rmSync(WORKERS_DIR, { recursive: true, force: true });
-  await Promise.all([build('e2e', OUT_DIR, buildEnv), build('production', SHIPPED_DIR, buildEnv)]);
+  // npm test's WebKit step runs right after the Chromium one and takes the build that made.
+  const reuse = process.env.E2E_REUSE_BUILD === '1' && existsSync(path.join(OUT_DIR, 'index.html'));
+  if (!reuse) {
+    rmSync(WORKERS_DIR, { recursive: true, force: true });
+    await Promise.all([build('e2e', OUT_DIR, buildEnv), build('production', SHIPPED_DIR, buildEnv)]);
+  }
   project.provide('templateDir', OUT_DIR);
   project.provide('workersDir', WORKERS_DIR);
   project.provide('shippedDir', SHIPPED_DIR);

@@ -5,6 +5,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { findChromium } from './chromium_path.mjs';
+import { findWebKit } from './webkit_path.mjs';
 
 const REPORT_DIR = '.tmp/test-reports';
 const started = Date.now();
@@ -140,41 +141,49 @@ function hasApt() {
   return spawnSync('sh', ['-c', 'command -v apt-get >/dev/null']).status === 0;
 }
 
+/** Runs a command quietly; resolves to its status and output. */
+function quiet(command, args, env) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], env });
+    let output = '';
+    child.stdout.on('data', (c) => (output += c));
+    child.stderr.on('data', (c) => (output += c));
+    child.on('error', (e) => resolve({ ok: false, output: output + String(e) }));
+    child.on('close', (code) => resolve({ ok: code === 0, output }));
+  });
+}
+
 let aptUpdated = false;
 /** Installs Debian packages when running as root on Debian; true when they installed. */
-function aptInstall(title, packages) {
+async function aptInstall(title, packages) {
   if (!isRoot() || !hasApt()) return false;
   const since = Date.now();
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   const lock = ['-o', 'DPkg::Lock::Timeout=300'];
   if (!aptUpdated) {
-    spawnSync('apt-get', ['update', '-qq', ...lock], { stdio: 'ignore', env });
+    await quiet('apt-get', ['update', '-qq', ...lock], env);
     aptUpdated = true;
   }
-  const result = spawnSync('apt-get', ['install', '-y', '-qq', ...lock, ...packages], {
-    env,
-    encoding: 'utf8',
-  });
-  const ok = result.status === 0;
-  line(ok, title, packages.join(' '), since);
-  if (!ok)
-    console.log(indent(`${result.stdout ?? ''}${result.stderr ?? ''}`.split('\n').slice(-30).join('\n')));
-  return ok;
+  const result = await quiet('apt-get', ['install', '-y', '-qq', ...lock, ...packages], env);
+  line(result.ok, title, packages.join(' '), since);
+  if (!result.ok) console.log(indent(result.output.split('\n').slice(-30).join('\n')));
+  return result.ok;
 }
 
-/** Chromium for the browser tests; on Debian as root it is installed with apt-get. */
-function ensureChromium() {
-  const found = findChromium();
-  if (found) return found;
-  if (aptInstall('Install Chromium', ['chromium', 'fonts-noto-cjk'])) return findChromium();
-  console.log(
-    'FAIL Chromium was not found. Install it (Debian: sudo apt-get install chromium fonts-noto-cjk) or set CHROMIUM_PATH to its executable.',
-  );
-  return undefined;
+/**
+ * Chromium for the browser tests, WebKit's WebDriver and a virtual display for the WebKit roads;
+ * on Debian as root what is missing is installed with apt-get, while the first steps run.
+ */
+async function ensureBrowsers() {
+  if (!findChromium()) await aptInstall('Install Chromium', ['chromium', 'fonts-noto-cjk']);
+  if (!findWebKit())
+    await aptInstall('Install WebKit', ['webkit2gtk-driver', 'xvfb', 'xauth', 'fonts-noto-cjk']);
+  return { chromium: findChromium(), webkit: findWebKit() };
 }
 
 rmSync(REPORT_DIR, { recursive: true, force: true });
 mkdirSync(REPORT_DIR, { recursive: true });
+const browsers = ensureBrowsers();
 
 // The checks read files only; they run beside the unit tests.
 const [typesOk, lintOk, formatOk, unit] = await Promise.all([
@@ -191,10 +200,27 @@ const [typesOk, lintOk, formatOk, unit] = await Promise.all([
 ]);
 
 let e2e = { passed: 0, failed: 1 };
-const chromium = ensureChromium();
+const { chromium, webkit: webkitDriver } = await browsers;
 if (chromium) e2e = await vitest('Browser tests in Chromium', 'e2e', { CHROMIUM_PATH: chromium });
+else
+  console.log(
+    'FAIL Chromium was not found. Install it (Debian: sudo apt-get install chromium fonts-noto-cjk) or set CHROMIUM_PATH to its executable.',
+  );
 
-const webkit = { passed: 0, failed: 0 };
+let webkit = { passed: 0, failed: 0 };
+if (!webkitDriver) {
+  console.log(
+    'skip Main roads in WebKit: WebKitWebDriver or xvfb-run was not found and could not be installed (Debian: apt-get install webkit2gtk-driver xvfb)',
+  );
+} else if (!chromium) {
+  console.log('skip Main roads in WebKit: they take the build the Chromium step makes');
+} else {
+  webkit = await vitest('Main roads in WebKit', 'webkit', {
+    WEBKIT_DRIVER: webkitDriver.driver,
+    XVFB_RUN: webkitDriver.xvfbRun,
+    E2E_REUSE_BUILD: '1',
+  });
+}
 
 const passed = unit.passed + e2e.passed + webkit.passed;
 const failed = unit.failed + e2e.failed + webkit.failed;

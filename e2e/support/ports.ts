@@ -19,3 +19,9 @@ export function portsOf(slot: number): SlotPorts {
   const base = PORT_BASE + SLOT_SIZE * slot;
   return { static: base, api: base + 1, record: base + 2, oss: base + 3 };
 }
+
+/** This test worker's ports; `webdriver` is free for a browser driver of its own. */
+export function workerPorts(): SlotPorts & { webdriver: number } {
+  const ports = portsOf(Number(process.env.VITEST_POOL_ID) || 1);
+  return { ...ports, webdriver: ports.oss + 1 };
+}
