@@ -1,5 +1,9 @@
 import { configDefaults, defineConfig } from 'vitest/config';
+import { availableParallelism } from 'node:os';
 import react from '@vitejs/plugin-react';
+
+// Each browser test worker takes five ports above E2E_PORT_BASE: at most 16 stay within 100 of it.
+const BROWSER_WORKERS = Math.max(1, Math.min(16, availableParallelism() - 1));
 
 export default defineConfig({
   plugins: [react()],
@@ -24,6 +28,7 @@ export default defineConfig({
           globalSetup: ['e2e/global_setup.ts'],
           // Each file gets a stand-in and a module copy of its own, so files run side by side.
           setupFiles: ['e2e/support/worker_setup.ts'],
+          maxWorkers: BROWSER_WORKERS,
           testTimeout: 60_000,
           // A busy machine draws pages more slowly; polls wait for them rather than fail.
           expect: { poll: { timeout: 10_000, interval: 50 } },
@@ -39,6 +44,7 @@ export default defineConfig({
           include: ['e2e/webkit/**/*.test.ts'],
           globalSetup: ['e2e/global_setup.ts'],
           setupFiles: ['e2e/support/worker_setup.ts'],
+          maxWorkers: BROWSER_WORKERS,
           testTimeout: 60_000,
           hookTimeout: 120_000,
         },
