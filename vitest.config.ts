@@ -1,13 +1,35 @@
+import { existsSync } from 'node:fs';
 import { configDefaults, defineConfig } from 'vitest/config';
+import { BaseSequencer, type TestSpecification } from 'vitest/node';
 import { availableParallelism } from 'node:os';
 import react from '@vitejs/plugin-react';
 
 // Each browser test worker takes five ports above E2E_PORT_BASE: at most 16 stay within 100 of it.
 const BROWSER_WORKERS = Math.max(1, Math.min(16, availableParallelism() - 1));
 
+/** A table file split over part files (e2e/support/parts.ts), or one of its parts. */
+function isLongTable(file: string): boolean {
+  return /\.part\d+\.test\.ts$/.test(file) || existsSync(file.replace(/\.test\.ts$/, '.part2.test.ts'));
+}
+
+/**
+ * The parts of long tables start first: a part file is small, and the runner's usual order (the last
+ * run's durations, else the file size) would leave those long runs for the end on a fresh clone.
+ */
+class LongTablesFirst extends BaseSequencer {
+  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const sorted = await super.sort(files);
+    return [
+      ...sorted.filter((f) => isLongTable(f.moduleId)),
+      ...sorted.filter((f) => !isLongTable(f.moduleId)),
+    ];
+  }
+}
+
 export default defineConfig({
   plugins: [react()],
   test: {
+    sequence: { sequencer: LongTablesFirst },
     projects: [
       {
         extends: true,

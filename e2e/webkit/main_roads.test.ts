@@ -51,8 +51,19 @@ async function openIosHost(): Promise<void> {
 
 const MODULE_DOC = `const f = document.querySelector('.screen iframe'); const doc = f && f.contentDocument;`;
 
-/** The text of the top page of `route` once it has slid in, else null. */
-function shownText(route: string): Promise<string> {
+/** The text of the top page of `route` once it has slid in and drawn its content. */
+async function shownText(route: string): Promise<string> {
+  try {
+    return await topText(route);
+  } catch (error) {
+    const stack = await wd.execute<unknown>(`${MODULE_DOC}
+      return doc ? [...doc.querySelectorAll('[data-route]')].map((p) =>
+        [p.getAttribute('data-route'), p.getAttribute('data-phase'), p.innerText.slice(0, 80)]) : 'no module';`);
+    throw new Error(`${String(error)}; the module's pages: ${JSON.stringify(stack)}`, { cause: error });
+  }
+}
+
+function topText(route: string): Promise<string> {
   return wd.waitFor<string>(
     `${route} to show`,
     `${MODULE_DOC}
