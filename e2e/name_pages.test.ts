@@ -420,8 +420,20 @@ describe('host links', () => {
       await page(m, route).getByText(text, { exact: true }).first().waitFor();
     }
     // Without its argument the view-all page has nothing to show: it says so and leaves the module.
+    // The screen may close before a busy test runner looks: the module frame tells the host page
+    // of the notice as it appears.
+    await m.evaluate(() => {
+      const seen: string[] = [];
+      (window.parent as unknown as { seenTexts: string[] }).seenTexts = seen;
+      new MutationObserver(() => seen.push(document.body.innerText)).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
     await sim.call('local', 'name_view_all_page');
-    await m.getByText('参数异常！').waitFor();
     await expect.poll(() => sim.isClosed()).toBe(true);
+    const seen = await sim.page.evaluate(() => (window as unknown as { seenTexts: string[] }).seenTexts);
+    expect(seen.some((text) => text.includes('参数异常！'))).toBe(true);
   });
 });

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Frame, Page, Response } from 'playwright-core';
 import { ROUTE_CATALOG } from '../dev/host/route_catalog';
 import { Simulator, chromiumForFile, standIn, watchOf } from './support/browser';
+import { isFirstPart, partOf } from './support/parts';
 
 const chromium = chromiumForFile();
 let sim: Simulator | undefined;
@@ -100,7 +101,19 @@ async function settledTop(m: Frame, tracked: ReturnType<typeof trackRequests>, r
   await expect.poll(() => tracked.open.size, { timeout: 15_000 }).toBe(0);
   // The loading overlay goes with the last request.
   await expect.poll(() => m.locator('.adm-toast-mask .adm-spin-loading').count(), { timeout: 5_000 }).toBe(0);
-  return m.locator(`[data-route="${top}"]`).evaluate((el) => ({
+  const shown = m.locator(`[data-route="${top}"]`);
+  // A part drawn from a lazily loaded chunk (the root page's test content) comes a moment later
+  // on a busy machine: the text counts once it has stood still for a while.
+  let last: string | undefined;
+  let since = Date.now();
+  await expect
+    .poll(async () => {
+      const now = await shown.evaluate((el) => (el as HTMLElement).innerText.trim());
+      if (now !== last) [last, since] = [now, Date.now()];
+      return Date.now() - since >= 500;
+    })
+    .toBe(true);
+  return shown.evaluate((el) => ({
     text: (el as HTMLElement).innerText.trim(),
     failedRender: el.querySelector('.page-error') !== null,
     height: el.getBoundingClientRect().height,
@@ -294,90 +307,95 @@ const routesInTable = [
 ].map((m) => m[1]);
 
 describe('every route of the table', () => {
-  it('has an example link in the route catalog', () => {
-    expect(routesInTable.length).toBeGreaterThan(0);
-    const catalogued = ROUTE_CATALOG.map((r) => r.route);
-    for (const route of routesInTable) expect(catalogued, route).toContain(route);
-  });
+  if (isFirstPart())
+    it('has an example link in the route catalog', () => {
+      expect(routesInTable.length).toBeGreaterThan(0);
+      const catalogued = ROUTE_CATALOG.map((r) => r.route);
+      for (const route of routesInTable) expect(catalogued, route).toContain(route);
+    });
 
-  describe.each(ROUTE_CATALOG.map((r) => [r.route, r.example] as const))('%s', (route, link) => {
-    it('ends in its content, its error view or its silent state under every broken reply', async () => {
-      // It asks nothing of the server before it closes, so no reply can break it.
-      if (CLOSES_WITHOUT_ARGUMENT.has(route)) return expectClosesItself(link, route);
-      const usual = await usualRequests(link, route);
-      // A page left as it was shows the same, however its load broke.
-      const asItWas = new Map<string, string>();
-      for (const [fault, breakage, script] of FAULTS) {
+  // The routes are shared out over this file and its part files, which run side by side.
+  describe.each(partOf(import.meta.url, ROUTE_CATALOG).map((r) => [r.route, r.example] as const))(
+    '%s',
+    (route, link) => {
+      it('ends in its content, its error view or its silent state under every broken reply', async () => {
+        // It asks nothing of the server before it closes, so no reply can break it.
+        if (CLOSES_WITHOUT_ARGUMENT.has(route)) return expectClosesItself(link, route);
+        const usual = await usualRequests(link, route);
+        // A page left as it was shows the same, however its load broke.
+        const asItWas = new Map<string, string>();
+        for (const [fault, breakage, script] of FAULTS) {
+          await standIn.reset();
+          for (const s of usual)
+            await standIn.script({ origin: s.origin, path: s.path, times: 50, ...script(s) });
+          const { m, tracked } = await openSim();
+          await sim!.call('local', await linkOf(route, link));
+          const top = await settledTop(m, tracked, route);
+          const w = watchOf(sim!.page);
+          const what = `${route} under ${fault}`;
+          expect(top.failedRender, `${what}: the page's render failed`).toBe(false);
+          expect(top.text, `${what}: a blank page`).not.toBe('');
+          expect(top.height).toBeGreaterThan(0);
+          expect(w.pageErrors, `${what}: uncaught errors`).toEqual([]);
+          const page = `[data-route="${(await sim!.routes()).at(-1)}"]`;
+          const ending = endingOf(route, breakage);
+          if (ending.view === 'as is') asItWas.set(fault, top.text);
+          await expectEnding(m, page, ending, what);
+          await sim!.page.close();
+          sim = undefined;
+        }
+        expect(
+          new Set(asItWas.values()).size,
+          `${route} left as it was differs by fault: ${JSON.stringify(Object.fromEntries(asItWas))}`,
+        ).toBeLessThanOrEqual(1);
+      });
+
+      it('shows server markup as text and runs no script or link it was handed', async () => {
+        if (CLOSES_WITHOUT_ARGUMENT.has(route)) return expectClosesItself(link, route);
+        const usual = await usualRequests(link, route);
         await standIn.reset();
-        for (const s of usual)
-          await standIn.script({ origin: s.origin, path: s.path, times: 50, ...script(s) });
+        for (const s of usual) {
+          if (!s.reply) continue;
+          await standIn.script({
+            origin: s.origin,
+            path: s.path,
+            times: 50,
+            code: 200,
+            msg: MARKUP,
+            data: poisoned(s.reply.data),
+          });
+        }
         const { m, tracked } = await openSim();
         await sim!.call('local', await linkOf(route, link));
         const top = await settledTop(m, tracked, route);
-        const w = watchOf(sim!.page);
-        const what = `${route} under ${fault}`;
-        expect(top.failedRender, `${what}: the page's render failed`).toBe(false);
-        expect(top.text, `${what}: a blank page`).not.toBe('');
-        expect(top.height).toBeGreaterThan(0);
-        expect(w.pageErrors, `${what}: uncaught errors`).toEqual([]);
+        if (usual.some((s) => s.reply))
+          expect(top.text, `${route} shows no server text`).toContain(CLIPPED[route] ?? MARKUP);
+        // Every button of the page: the ones that follow server links among them.
         const page = `[data-route="${(await sim!.routes()).at(-1)}"]`;
-        const ending = endingOf(route, breakage);
-        if (ending.view === 'as is') asItWas.set(fault, top.text);
-        await expectEnding(m, page, ending, what);
-        await sim!.page.close();
-        sim = undefined;
-      }
-      expect(
-        new Set(asItWas.values()).size,
-        `${route} left as it was differs by fault: ${JSON.stringify(Object.fromEntries(asItWas))}`,
-      ).toBeLessThanOrEqual(1);
-    });
-
-    it('shows server markup as text and runs no script or link it was handed', async () => {
-      if (CLOSES_WITHOUT_ARGUMENT.has(route)) return expectClosesItself(link, route);
-      const usual = await usualRequests(link, route);
-      await standIn.reset();
-      for (const s of usual) {
-        if (!s.reply) continue;
-        await standIn.script({
-          origin: s.origin,
-          path: s.path,
-          times: 50,
-          code: 200,
-          msg: MARKUP,
-          data: poisoned(s.reply.data),
-        });
-      }
-      const { m, tracked } = await openSim();
-      await sim!.call('local', await linkOf(route, link));
-      const top = await settledTop(m, tracked, route);
-      if (usual.some((s) => s.reply))
-        expect(top.text, `${route} shows no server text`).toContain(CLIPPED[route] ?? MARKUP);
-      // Every button of the page: the ones that follow server links among them.
-      const page = `[data-route="${(await sim!.routes()).at(-1)}"]`;
-      const buttons = m.locator(`${page} button, ${page} [role="button"]`);
-      const count = Math.min(await buttons.count(), 12);
-      for (let i = 0; i < count; i++) {
-        const button = buttons.nth(i);
-        if (!(await button.isVisible())) continue;
-        // The page's own way out (the live room's is a close icon) leaves it by design.
-        if (['返回', '关闭'].includes((await button.getAttribute('aria-label')) ?? '')) continue;
-        await button.click({ timeout: 2_000 }).catch(() => undefined);
-        if (`[data-route="${(await sim!.routes()).at(-1)}"]` !== page) break;
-      }
-      const w = watchOf(sim!.page);
-      expect(w.dialogs, `${route}: dialogs opened by server data`).toEqual([]);
-      expect(w.pageErrors, `${route}: script errors`).toEqual([]);
-      expect(await m.locator('img[src="x"]').count(), `${route}: markup became an element`).toBe(0);
-      // The module opens only web addresses itself; other links go to the host as data.
-      expect(
-        w.popups.filter((u) => !/^(https?:|about:blank$)/.test(u)),
-        `${route}: opened a script or data URL`,
-      ).toEqual([]);
-      expect(
-        w.urls.filter((u) => /^(javascript:|data:text\/html)/.test(u)),
-        `${route}: loaded a script or data URL`,
-      ).toEqual([]);
-    });
-  });
+        const buttons = m.locator(`${page} button, ${page} [role="button"]`);
+        const count = Math.min(await buttons.count(), 12);
+        for (let i = 0; i < count; i++) {
+          const button = buttons.nth(i);
+          if (!(await button.isVisible())) continue;
+          // The page's own way out (the live room's is a close icon) leaves it by design.
+          if (['返回', '关闭'].includes((await button.getAttribute('aria-label')) ?? '')) continue;
+          await button.click({ timeout: 2_000 }).catch(() => undefined);
+          if (`[data-route="${(await sim!.routes()).at(-1)}"]` !== page) break;
+        }
+        const w = watchOf(sim!.page);
+        expect(w.dialogs, `${route}: dialogs opened by server data`).toEqual([]);
+        expect(w.pageErrors, `${route}: script errors`).toEqual([]);
+        expect(await m.locator('img[src="x"]').count(), `${route}: markup became an element`).toBe(0);
+        // The module opens only web addresses itself; other links go to the host as data.
+        expect(
+          w.popups.filter((u) => !/^(https?:|about:blank$)/.test(u)),
+          `${route}: opened a script or data URL`,
+        ).toEqual([]);
+        expect(
+          w.urls.filter((u) => /^(javascript:|data:text\/html)/.test(u)),
+          `${route}: loaded a script or data URL`,
+        ).toEqual([]);
+      });
+    },
+  );
 });

@@ -1,42 +1,88 @@
-// npm test: type check, lint, unit and component tests, then the browser tests in Chromium.
-// Ends with one line "N passed, N failed" summed over both test runs.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+// npm test: type check, lint, formatting, unit and component tests, then the browser tests in
+// Chromium and the main roads in WebKit. Prints one line per step and, for a step that failed, its
+// failures in full; every step's whole output is kept in .tmp/test-reports/. Ends with one line
+// "N passed, N failed" summed over all test runs.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { findChromium } from './chromium_path.mjs';
+import { findWebKit } from './webkit_path.mjs';
 
 const REPORT_DIR = '.tmp/test-reports';
+const started = Date.now();
 
-function run(command, args, options = {}) {
-  const result = spawnSync(command, args, { stdio: 'inherit', ...options });
-  return result.status === 0;
+function seconds(since) {
+  return `${((Date.now() - since) / 1000).toFixed(1)} s`;
 }
 
-function step(title) {
-  console.log(`\n== ${title}`);
-}
-
-/** Chromium for the browser tests; on Debian as root it is installed with apt-get. */
-function ensureChromium() {
-  const found = findChromium();
-  if (found) return found;
-  const isRoot = process.getuid?.() === 0;
-  if (isRoot && run('sh', ['-c', 'command -v apt-get >/dev/null'])) {
-    step('Installing Chromium and CJK fonts with apt-get');
-    run('apt-get', ['update', '-qq']);
-    run('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk'], {
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+/** Runs a command with its output kept in a log file; resolves to whether it succeeded. */
+function runLogged(name, command, args, env = {}) {
+  const log = `${REPORT_DIR}/${name}.log`;
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, FORCE_COLOR: '0', ...env },
     });
-    return findChromium();
-  }
-  console.error(
-    'Chromium was not found. Install it (Debian: sudo apt-get install chromium fonts-noto-cjk) or set CHROMIUM_PATH to its executable.',
-  );
-  return undefined;
+    let output = '';
+    child.stdout.on('data', (c) => (output += c));
+    child.stderr.on('data', (c) => (output += c));
+    const done = (ok) => {
+      writeFileSync(log, output);
+      resolve({ ok, output, log });
+    };
+    child.on('error', (e) => {
+      output += String(e);
+      done(false);
+    });
+    child.on('close', (code) => done(code === 0));
+  });
 }
 
-function vitest(project) {
-  const output = `${REPORT_DIR}/${project}.json`;
-  run(
+function line(ok, title, detail, since) {
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${title}${detail ? `: ${detail}` : ''} (${seconds(since)})`);
+}
+
+// Colours some tools print whatever FORCE_COLOR says (the DOM dumps of failed component tests).
+const ANSI = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g');
+const FAILURE_LINES = 60;
+
+/** A failure's text, cut to its first lines: the whole of it stays in the step's log. */
+function clipped(text) {
+  const lines = text.replace(ANSI, '').trimEnd().split('\n');
+  if (lines.length <= FAILURE_LINES) return lines.join('\n');
+  return [...lines.slice(0, FAILURE_LINES), `… ${lines.length - FAILURE_LINES} more lines in the log`].join(
+    '\n',
+  );
+}
+
+function indent(text) {
+  return clipped(text)
+    .split('\n')
+    .map((l) => `    ${l}`)
+    .join('\n');
+}
+
+const hasNice = spawnSync('sh', ['-c', 'command -v nice >/dev/null']).status === 0;
+
+/**
+ * A check whose whole output is its failure. The checks run beside the unit tests at a lower
+ * priority, so the unit tests' timed waits are not starved of CPU.
+ */
+async function check(title, name, command, args) {
+  const since = Date.now();
+  const result = hasNice
+    ? await runLogged(name, 'nice', ['-n', '10', command, ...args])
+    : await runLogged(name, command, args);
+  line(result.ok, title, '', since);
+  if (!result.ok) console.log(indent(result.output));
+  return result.ok;
+}
+
+/** A Vitest project: counts from its JSON report, the failed tests' messages in full. */
+async function vitest(title, project, env = {}) {
+  const since = Date.now();
+  const report = `${REPORT_DIR}/${project}.json`;
+  const result = await runLogged(
+    project,
     'npx',
     [
       'vitest',
@@ -45,51 +91,139 @@ function vitest(project) {
       project,
       '--reporter=default',
       '--reporter=json',
-      `--outputFile.json=${output}`,
+      `--outputFile.json=${report}`,
     ],
-    {
-      env: { ...process.env, FORCE_COLOR: process.env.CI ? '0' : process.env.FORCE_COLOR },
-    },
+    env,
   );
+  let parsed;
   try {
-    const report = JSON.parse(readFileSync(output, 'utf8'));
-    // A file that failed to load counts as a failure even though it ran no test.
-    const brokenFiles = report.testResults.filter(
-      (f) => f.status === 'failed' && f.assertionResults.length === 0,
-    ).length;
-    return { passed: report.numPassedTests, failed: report.numFailedTests + brokenFiles };
+    parsed = JSON.parse(readFileSync(report, 'utf8'));
   } catch {
+    line(false, title, 'no report', since);
+    console.log(indent(result.output.split('\n').slice(-80).join('\n')));
     return { passed: 0, failed: 1 };
   }
+  const failures = [];
+  let brokenFiles = 0;
+  for (const file of parsed.testResults) {
+    const failedTests = file.assertionResults.filter((t) => t.status === 'failed');
+    // A file that failed to load counts as a failure even though it ran no test.
+    if (file.status === 'failed' && failedTests.length === 0) {
+      brokenFiles++;
+      failures.push(`${file.name}\n${indent(file.message || 'failed to load')}`);
+    }
+    for (const t of failedTests)
+      failures.push(`${file.name} > ${t.fullName}\n${indent(t.failureMessages.join('\n'))}`);
+  }
+  const counts = { passed: parsed.numPassedTests, failed: parsed.numFailedTests + brokenFiles };
+  const skipped = parsed.numPendingTests + parsed.numTodoTests;
+  const ok = result.ok && counts.failed === 0;
+  line(
+    ok,
+    title,
+    `${counts.passed} passed, ${counts.failed} failed${skipped ? `, ${skipped} skipped` : ''}`,
+    since,
+  );
+  for (const f of failures) console.log(indent(f));
+  if (!ok) {
+    if (failures.length === 0) console.log(indent(result.output.split('\n').slice(-80).join('\n')));
+    console.log(`    whole output: ${result.log}`);
+  }
+  if (!ok && counts.failed === 0) counts.failed = 1;
+  return counts;
+}
+
+function isRoot() {
+  return process.getuid?.() === 0;
+}
+
+function hasApt() {
+  return spawnSync('sh', ['-c', 'command -v apt-get >/dev/null']).status === 0;
+}
+
+/** Runs a command quietly; resolves to its status and output. */
+function quiet(command, args, env) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], env });
+    let output = '';
+    child.stdout.on('data', (c) => (output += c));
+    child.stderr.on('data', (c) => (output += c));
+    child.on('error', (e) => resolve({ ok: false, output: output + String(e) }));
+    child.on('close', (code) => resolve({ ok: code === 0, output }));
+  });
+}
+
+let aptUpdated = false;
+/** Installs Debian packages when running as root on Debian; true when they installed. */
+async function aptInstall(title, packages) {
+  if (!isRoot() || !hasApt()) return false;
+  const since = Date.now();
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const lock = ['-o', 'DPkg::Lock::Timeout=300'];
+  if (!aptUpdated) {
+    await quiet('apt-get', ['update', '-qq', ...lock], env);
+    aptUpdated = true;
+  }
+  const result = await quiet('apt-get', ['install', '-y', '-qq', ...lock, ...packages], env);
+  line(result.ok, title, packages.join(' '), since);
+  if (!result.ok) console.log(indent(result.output.split('\n').slice(-30).join('\n')));
+  return result.ok;
+}
+
+/**
+ * Chromium for the browser tests, WebKit's WebDriver and a virtual display for the WebKit roads;
+ * on Debian as root what is missing is installed with apt-get, while the first steps run.
+ */
+async function ensureBrowsers() {
+  if (!findChromium()) await aptInstall('Install Chromium', ['chromium', 'fonts-noto-cjk']);
+  if (!findWebKit())
+    await aptInstall('Install WebKit', ['webkit2gtk-driver', 'xvfb', 'xauth', 'fonts-noto-cjk']);
+  return { chromium: findChromium(), webkit: findWebKit() };
 }
 
 rmSync(REPORT_DIR, { recursive: true, force: true });
 mkdirSync(REPORT_DIR, { recursive: true });
+const browsers = ensureBrowsers();
 
-step('Type check');
-const typesOk = run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
-step('Lint');
-const lintOk = run('npx', ['eslint', '.']);
-step('Formatting');
-const formatOk = run('npx', ['prettier', '--check', '--log-level', 'warn', '.']);
+// The checks read files only; they run beside the unit tests.
+const [typesOk, lintOk, formatOk, unit] = await Promise.all([
+  check('Type check', 'typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']),
+  check('Lint', 'lint', 'npx', ['eslint', '.']),
+  check('Formatting (npm run format mends it)', 'format', 'npx', [
+    'prettier',
+    '--check',
+    '--log-level',
+    'warn',
+    '.',
+  ]),
+  vitest('Unit and component tests', 'unit'),
+]);
 
-step('Unit and component tests');
-const unit = vitest('unit');
+let e2e = { passed: 0, failed: 1 };
+const { chromium, webkit: webkitDriver } = await browsers;
+if (chromium) e2e = await vitest('Browser tests in Chromium', 'e2e', { CHROMIUM_PATH: chromium });
+else
+  console.log(
+    'FAIL Chromium was not found. Install it (Debian: sudo apt-get install chromium fonts-noto-cjk) or set CHROMIUM_PATH to its executable.',
+  );
 
-let e2e = { passed: 0, failed: 0 };
-step('Browser tests');
-const chromium = ensureChromium();
-if (chromium) {
-  process.env.CHROMIUM_PATH = chromium;
-  e2e = vitest('e2e');
+let webkit = { passed: 0, failed: 0 };
+if (!webkitDriver) {
+  console.log(
+    'skip Main roads in WebKit: WebKitWebDriver or xvfb-run was not found and could not be installed (Debian: apt-get install webkit2gtk-driver xvfb)',
+  );
+} else if (!chromium) {
+  console.log('skip Main roads in WebKit: they take the build the Chromium step makes');
 } else {
-  e2e.failed = 1;
+  webkit = await vitest('Main roads in WebKit', 'webkit', {
+    WEBKIT_DRIVER: webkitDriver.driver,
+    XVFB_RUN: webkitDriver.xvfbRun,
+    E2E_REUSE_BUILD: '1',
+  });
 }
 
-const passed = unit.passed + e2e.passed;
-const failed = unit.failed + e2e.failed;
-if (!typesOk) console.error('The type check failed.');
-if (!lintOk) console.error('Lint failed.');
-if (!formatOk) console.error('The formatting check failed: run npm run format.');
+const passed = unit.passed + e2e.passed + webkit.passed;
+const failed = unit.failed + e2e.failed + webkit.failed;
+console.log(`all steps took ${seconds(started)}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(typesOk && lintOk && formatOk && failed === 0 ? 0 : 1);

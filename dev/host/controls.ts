@@ -1,7 +1,8 @@
 // The host's buttons: the page picker and other host calls, the answer editors, capabilities and platform.
 import { answerRule, answerRules, defaultRecord, pretty } from './answerer';
 import type { AnswerMode, AnswerPage, Platform } from './host_api';
-import { ROUTE_CATALOG } from './route_catalog';
+import { PICKER_OPENERS, ROUTE_CATALOG, type RouteExample } from './route_catalog';
+import { tapWhenShown } from './picker_open';
 import { secureStore } from './secure_store';
 
 export const KNOWN_CAPABILITIES = ['SecureStore', 'Gallery', 'DebugProxy'];
@@ -23,6 +24,8 @@ export interface ControlsHost {
   backKey(): void;
   clearLog(): void;
   clearSecureStore(): void;
+  /** The module's document, while one is loaded. */
+  moduleDocument(): Document | undefined;
 }
 
 function quietly(run: () => unknown): void {
@@ -49,6 +52,9 @@ export class Controls {
       message: HTMLInputElement;
     }
   >();
+
+  // Counts the pages opened, so a pending tap of an earlier pick gives up.
+  private picks = 0;
 
   constructor(private readonly host: ControlsHost) {}
 
@@ -77,8 +83,25 @@ export class Controls {
     this.showSecureKeys();
   }
 
+  /**
+   * Opens a picked page: its link, or for a page that another page hands its inputs to, as the
+   * module would (see PICKER_OPENERS). Resolves to false when the hand-over tap did not happen.
+   */
+  async openEntry(entry: RouteExample): Promise<boolean> {
+    const opener = PICKER_OPENERS[entry.route];
+    this.sendLocal(opener?.link ?? entry.example);
+    if (!opener?.tap) return true;
+    const pick = this.picks;
+    return tapWhenShown(
+      () => this.host.moduleDocument(),
+      opener.tap,
+      () => this.picks === pick,
+    );
+  }
+
   /** Opens a page as a native host would: a "local" call with the link. */
   sendLocal(link: string): void {
+    this.picks += 1;
     $<HTMLInputElement>('local-link').value = link;
     quietly(() => this.host.callModule('local', link));
   }
@@ -93,7 +116,7 @@ export class Controls {
       open.dataset.route = entry.route;
       open.textContent = entry.example;
       open.title = `local ${entry.example}`;
-      open.addEventListener('click', () => this.sendLocal(entry.example));
+      open.addEventListener('click', () => void this.openEntry(entry));
       const page = document.createElement('span');
       page.className = 'route-page';
       page.textContent = entry.page;

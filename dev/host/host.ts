@@ -7,6 +7,7 @@ import type { HostSim, ModuleLink, Platform } from './host_api';
 import { CallLog, clip } from './log';
 import { secureStore } from './secure_store';
 import { StandInPanel } from './stand_in_panel';
+import { applyTopInset, wireTopInset } from './top_inset';
 
 const MODULE_URL = '/module/index.html';
 const CAPS_KEY = 'hostSim.capabilities';
@@ -148,6 +149,7 @@ const controls = new Controls({
   backKey,
   clearLog: () => log.clear(),
   clearSecureStore,
+  moduleDocument: () => moduleDocument(),
 });
 
 const answerer = new Answerer({
@@ -200,6 +202,7 @@ const hostSim: HostSim = {
   clearSecureStore,
   debugProxy: () => proxy,
   attach(win: Window): ModuleLink {
+    applyTopInset(win.document);
     session += 1;
     const own = session;
     announced = [...capabilities];
@@ -228,6 +231,7 @@ const hostSim: HostSim = {
 
 (window as unknown as { hostSim: HostSim }).hostSim = hostSim;
 controls.wire();
+wireTopInset($<HTMLSelectElement>('top-inset'), $('status-bar'), moduleDocument);
 installNameControls((text) => hostSim.setAnswer('choose_record', { text }));
 new StandInPanel(moduleDocument).wire();
 showStatus();

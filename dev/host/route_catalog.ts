@@ -47,3 +47,45 @@ export const ROUTE_CATALOG: readonly RouteExample[] = [
   r('/request_after_sales_page', 'after-sales: the request form', 'request_after_sales_page?order_id=10001&type=1', '`order_id`, `type` (`1` refund only, `2` return), `refund_info` (the type page hands it over; without it the form is empty)'),
   r('/refund_detail_page', 'after-sales: the request\'s progress', 'refund_detail_page?order_id=30002', '`order_id` (stand-in: 3000s returns and 3100s refunds in status s = 0 to 5)'),
 ];
+
+/**
+ * Pages whose inputs only another page of the module hands over. The picker opens them as the
+ * module would: a link carrying a sample of what that page hands over, or that page itself and a
+ * tap on the control that hands it over.
+ */
+export interface PickerOpener {
+  /** The "local" link the picker sends. */
+  link: string;
+  /** Then, on the page `link` opens, a tap on the element showing exactly this text. */
+  tap?: { route: string; text: string };
+}
+
+// The purchase information of the stand-in's personal naming order, as its naming result hands it over.
+const SAMPLE_UNLOCK_DATA = JSON.stringify({
+  list1: [
+    { title: '出生状态', value_list: ['已出生'], value_style: 2 },
+    { title: '出生时间', value_list: ['2024-05-01 08:30'], value_style: 1 },
+    { title: '姓氏', value_list: ['张'], value_style: 1 },
+    { title: '性别', value_list: ['男'], value_style: 2 },
+    { title: '字数', value_list: ['2字'], value_style: 2 },
+  ],
+  list2: [{ title: '特殊要求', value_list: ['好听易记'], value_style: 1 }],
+  order_no: 'NM5015',
+});
+
+export const PICKER_OPENERS: Readonly<Record<string, PickerOpener>> = {
+  // The type page hands the form the order's goods, types and reasons (`refund_info`).
+  '/request_after_sales_page': {
+    link: 'refund_choose_type_page?order_id=10001',
+    tap: { route: '/refund_choose_type_page', text: '仅退款' },
+  },
+  '/name_start_pay_info_page': {
+    link: `name_start_pay_info_page?unlock_data=${encodeURIComponent(SAMPLE_UNLOCK_DATA)}`,
+  },
+  // Only an argument opens it: the developer test page hands over a sample text.
+  '/name_view_all_page': {
+    link: 'root_page?is_show_test=1',
+    // A root-page link shows the test page on the home route.
+    tap: { route: '/', text: '起名查看全部页-内容多' },
+  },
+};

@@ -40,6 +40,18 @@ export function injectHostScript(html: string): string {
   return INJECT_TAG + html;
 }
 
+/**
+ * Lets the host simulator stand in for a phone's top safe area: each read of the top inset in the
+ * module's styles and scripts goes through a variable the simulator sets, falling back to the
+ * browser's own inset where it is unset.
+ */
+export function withHostTopInset(text: string): string {
+  return text.replace(
+    /env\(safe-area-inset-top(\s*,[^()]*)?\)/g,
+    (_m, fallback: string | undefined) => `var(--host-safe-top, env(safe-area-inset-top${fallback ?? ''}))`,
+  );
+}
+
 function inside(root: string, full: string): boolean {
   return full === root || full.startsWith(root + path.sep);
 }
@@ -167,6 +179,8 @@ async function serveFile(res: ServerResponse, root: string, rel: string, inject:
   const content = await fs.readFile(file);
   if (ext === '.html' && inject) {
     send(res, 200, type, injectHostScript(content.toString('utf8')));
+  } else if (inject && (ext === '.css' || ext === '.js')) {
+    send(res, 200, type, withHostTopInset(content.toString('utf8')));
   } else {
     send(res, 200, type, content);
   }
