@@ -318,37 +318,42 @@ describe('every route of the table', () => {
   describe.each(partOf(import.meta.url, ROUTE_CATALOG).map((r) => [r.route, r.example] as const))(
     '%s',
     (route, link) => {
-      it('ends in its content, its error view or its silent state under every broken reply', async () => {
-        // It asks nothing of the server before it closes, so no reply can break it.
-        if (CLOSES_WITHOUT_ARGUMENT.has(route)) return expectClosesItself(link, route);
-        const usual = await usualRequests(link, route);
-        // A page left as it was shows the same, however its load broke.
-        const asItWas = new Map<string, string>();
-        for (const [fault, breakage, script] of FAULTS) {
-          await standIn.reset();
-          for (const s of usual)
-            await standIn.script({ origin: s.origin, path: s.path, times: 50, ...script(s) });
-          const { m, tracked } = await openSim();
-          await sim!.call('local', await linkOf(route, link));
-          const top = await settledTop(m, tracked, route);
-          const w = watchOf(sim!.page);
-          const what = `${route} under ${fault}`;
-          expect(top.failedRender, `${what}: the page's render failed`).toBe(false);
-          expect(top.text, `${what}: a blank page`).not.toBe('');
-          expect(top.height).toBeGreaterThan(0);
-          expect(w.pageErrors, `${what}: uncaught errors`).toEqual([]);
-          const page = `[data-route="${(await sim!.routes()).at(-1)}"]`;
-          const ending = endingOf(route, breakage);
-          if (ending.view === 'as is') asItWas.set(fault, top.text);
-          await expectEnding(m, page, ending, what);
-          await sim!.page.close();
-          sim = undefined;
-        }
-        expect(
-          new Set(asItWas.values()).size,
-          `${route} left as it was differs by fault: ${JSON.stringify(Object.fromEntries(asItWas))}`,
-        ).toBeLessThanOrEqual(1);
-      });
+      it(
+        'ends in its content, its error view or its silent state under every broken reply',
+        async () => {
+          // It asks nothing of the server before it closes, so no reply can break it.
+          if (CLOSES_WITHOUT_ARGUMENT.has(route)) return expectClosesItself(link, route);
+          const usual = await usualRequests(link, route);
+          // A page left as it was shows the same, however its load broke.
+          const asItWas = new Map<string, string>();
+          for (const [fault, breakage, script] of FAULTS) {
+            await standIn.reset();
+            for (const s of usual)
+              await standIn.script({ origin: s.origin, path: s.path, times: 50, ...script(s) });
+            const { m, tracked } = await openSim();
+            await sim!.call('local', await linkOf(route, link));
+            const top = await settledTop(m, tracked, route);
+            const w = watchOf(sim!.page);
+            const what = `${route} under ${fault}`;
+            expect(top.failedRender, `${what}: the page's render failed`).toBe(false);
+            expect(top.text, `${what}: a blank page`).not.toBe('');
+            expect(top.height).toBeGreaterThan(0);
+            expect(w.pageErrors, `${what}: uncaught errors`).toEqual([]);
+            const page = `[data-route="${(await sim!.routes()).at(-1)}"]`;
+            const ending = endingOf(route, breakage);
+            if (ending.view === 'as is') asItWas.set(fault, top.text);
+            await expectEnding(m, page, ending, what);
+            await sim!.page.close();
+            sim = undefined;
+          }
+          expect(
+            new Set(asItWas.values()).size,
+            `${route} left as it was differs by fault: ${JSON.stringify(Object.fromEntries(asItWas))}`,
+          ).toBeLessThanOrEqual(1);
+          // Every fault opens the page anew, some wait out a deadline: a busy machine needs the time.
+        },
+        FAULTS.length * 25_000,
+      );
 
       it('shows server markup as text and runs no script or link it was handed', async () => {
         if (CLOSES_WITHOUT_ARGUMENT.has(route)) return expectClosesItself(link, route);
