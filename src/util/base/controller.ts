@@ -1,4 +1,8 @@
 import type { PageContext } from './page_context';
+import { whileRunning } from './while_running';
+
+/** The names of an object's methods. */
+type MethodName<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? K : never }[keyof T];
 
 /** What a route hands its page: texts from the link's query or the caller, and any object argument. */
 export interface RouteInput {
@@ -39,6 +43,21 @@ export abstract class Controller {
   onReady(): void {}
 
   onClose(): void {}
+
+  /**
+   * Makes the named actions (a request sent, a stream opened, a hand-over to the host) run once at
+   * a time on the controller's clock: a second tap while one runs does nothing.
+   */
+  protected runOnceAtATime<T extends Controller>(this: T, ...names: MethodName<T>[]): void {
+    for (const name of names) {
+      const method = this[name] as (...args: unknown[]) => unknown;
+      Object.defineProperty(this, name, {
+        value: whileRunning(this.ctx.clock, method.bind(this)),
+        configurable: true,
+        writable: true,
+      });
+    }
+  }
 
   /** Runs `onClose` once, whoever asks first. */
   close(): void {

@@ -24,6 +24,22 @@ export interface RequestOptions {
   isGetAllBack?: boolean;
   successCallBack?: (data: unknown) => void;
   errorCallBack?: (message: string) => void;
+  /**
+   * Aborting it (the page that asked has gone) ends the request: its overlay goes, and no
+   * notice, callback or refusal follows.
+   */
+  signal?: AbortSignal;
+}
+
+/** Settles with the promise, or fails as soon as the signal is aborted. */
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return promise;
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new DOMException('the page has gone', 'AbortError'));
+    if (signal.aborted) onAbort();
+    else signal.addEventListener('abort', onAbort, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
 }
 
 /** What the request helper needs of the screen and the host; tests hand in their own. */
@@ -113,21 +129,25 @@ export class HttpManager {
       isGetAllBack = false,
       successCallBack,
       errorCallBack,
+      signal,
     } = options;
     const ui = env();
+    if (signal?.aborted) return {};
 
     if (isShowLoading) ui.showLoading(loadingText);
     let reply: HttpReply | undefined;
     try {
-      reply = await this._send(url, method.toLowerCase(), params);
+      reply = await untilAborted(this._send(url, method.toLowerCase(), params, signal), signal);
     } catch (error) {
       logger.debug('request failed', url, error instanceof Error ? error.message : '');
       if (isShowLoading) ui.hideLoading();
+      if (signal?.aborted) return {};
       if (isShowErrorToast) ui.showErrorNotice(NETWORK_ERROR_NOTICE, ERROR_NOTICE_MS);
       errorCallBack?.(REQUEST_FAILED);
       return {};
     }
     if (isShowLoading) ui.hideLoading();
+    if (signal?.aborted) return {};
 
     if (!reply || reply.status !== 200) {
       if (errorCallBack) errorCallBack(REQUEST_FAILED);
@@ -184,6 +204,7 @@ export class HttpManager {
     url: string,
     method: string,
     params: RequestParams | undefined,
+    signal?: AbortSignal,
   ): Promise<HttpReply | undefined> {
     const req = requestOf(url, method, params, this._client.headers);
     if (!req) return undefined;
@@ -196,7 +217,7 @@ export class HttpManager {
         // A failed early request is sent again, so it fails (or not) on its own.
       }
     }
-    return sendRequest(req, timeouts());
+    return sendRequest(req, timeouts(), signal);
   }
 
   /** Posts the parameters as JSON and hands back the reply as UTF-8 text, chunk by chunk. */

@@ -19,6 +19,7 @@ export class HealChatRoomCreateLogic extends Controller {
       selectedType: observable,
       selectType: action,
     });
+    this.runOnceAtATime<HealChatRoomCreateLogic>('goNextPage', 'exchangeChatMode');
   }
 
   override onReady(): void {

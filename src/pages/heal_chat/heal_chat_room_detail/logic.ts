@@ -123,6 +123,12 @@ export class HealChatRoomDetailLogic extends Controller {
       closeStoryLineView: action,
       _applyPendingText: action,
     });
+    this.runOnceAtATime<HealChatRoomDetailLogic>(
+      'onRequestStream',
+      'onRequestChangeStoryLine',
+      'buyDuration',
+      'exchangeChatMode',
+    );
   }
 
   override onInit(): void {

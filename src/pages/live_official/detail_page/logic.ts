@@ -110,6 +110,14 @@ export class LiveOfficialDetailLogic extends Controller {
       _appendMsg: action,
       _addUserJoinItemNow: action,
     });
+    this.runOnceAtATime<LiveOfficialDetailLogic>(
+      'onClickEnumEventCommon',
+      'onClickEnumIconButton',
+      'onAvatarClick',
+      'onConsulterHome',
+      'onConsulterAsk',
+      'onSheetAction',
+    );
   }
 
   get isReleased(): boolean {

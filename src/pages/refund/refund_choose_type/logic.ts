@@ -14,6 +14,7 @@ export class RefundChooseTypeLogic extends Controller {
   constructor(context: PageContext) {
     super(context);
     makeObservable(this, { orderId: observable, refundInfo: observableRef, onReady: action });
+    this.runOnceAtATime<RefundChooseTypeLogic>('onClickProgressBtn');
   }
 
   override onReady(): void {

@@ -1,0 +1,34 @@
+import type { Clock } from '../clock';
+
+/**
+ * How long an action still counts as running after it started, even when it is done at once: a
+ * hand-over to the host answers before the finger's second tap lands.
+ */
+export const TAP_HOLD_MS = 500;
+
+/**
+ * Makes an action run once at a time: a call while the last one runs (its promise has not settled,
+ * or it started less than `TAP_HOLD_MS` ago) does nothing and resolves with undefined. Calls with a
+ * different first argument (another button of the same handler) are actions of their own.
+ */
+export function whileRunning<A extends unknown[], R>(
+  clock: Clock,
+  action: (...args: A) => R,
+): (...args: A) => R | Promise<undefined> {
+  const running = new Map<unknown, { startedAt: number; pending: boolean }>();
+  return (...args: A) => {
+    const key = typeof args[0] === 'object' || typeof args[0] === 'function' ? undefined : args[0];
+    const now = clock.now();
+    const last = running.get(key);
+    if (last && (last.pending || now - last.startedAt < TAP_HOLD_MS)) return Promise.resolve(undefined);
+    const run = { startedAt: now, pending: false };
+    running.set(key, run);
+    const result = action(...args);
+    if (result instanceof Promise) {
+      run.pending = true;
+      const done = () => (run.pending = false);
+      result.then(done, done);
+    }
+    return result;
+  };
+}
