@@ -149,6 +149,8 @@ describe('back key', () => {
 describe('back key over an open overlay', () => {
   const depth = () => window.history.state?.vantrelDepth ?? 0;
 
+  const opened: Array<{ close: () => void }> = [];
+
   /** An overlay as the module's wrappers record it; `dismissible` is its tap-outside rule. */
   function openSheet(dismissible = true) {
     const sheet = { open: true, backKeys: 0, close: () => undefined as void };
@@ -160,12 +162,13 @@ describe('back key over an open overlay', () => {
       sheet.open = false;
       release();
     };
+    opened.push(sheet);
     return sheet;
   }
 
-  afterEach(async () => {
+  afterEach(() => {
     // Whatever a test left open goes, so the next starts from the first page's entry.
-    while (openOverlays.count > 0) openOverlays.backKey();
+    for (const sheet of opened.splice(0)) sheet.close();
   });
 
   it.each([

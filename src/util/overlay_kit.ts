@@ -11,32 +11,42 @@ export interface OverlayKit {
 
 type DialogShowProps = Parameters<DialogApi['show']>[0];
 
+// What gives up the back-key entry of each dialog on screen: `clear` closes them all at once.
+const shownDialogs = new Set<() => void>();
+
 /**
  * The dialog API whose every `show` holds a back-key entry while the dialog is up: the key closes
  * a dialog that a tap outside closes, and leaves the others. Every imperative dialog goes through it.
  */
 export function trackedDialog(Dialog: DialogApi): DialogApi {
   const show = (props: DialogShowProps) => {
-    let release = () => undefined as void;
+    const release = openOverlays.open(() => {
+      if (props.closeOnMaskClick) close();
+    });
+    const done = () => {
+      shownDialogs.delete(done);
+      release();
+    };
+    // The entry goes at once, not after the closing animation.
+    const close = () => {
+      done();
+      handler.close();
+    };
+    shownDialogs.add(done);
     const handler = Dialog.show({
       ...props,
       afterClose: () => {
-        release();
+        done();
         props.afterClose?.();
       },
     });
-    release = openOverlays.open(() => {
-      if (props.closeOnMaskClick) handler.close();
-    });
-    return {
-      close: () => {
-        // The entry goes at once, not after the closing animation.
-        release();
-        handler.close();
-      },
-    };
+    return { close };
   };
-  return { ...Dialog, show } as DialogApi;
+  const clear = () => {
+    for (const done of [...shownDialogs]) done();
+    Dialog.clear();
+  };
+  return { ...Dialog, show, clear } as DialogApi;
 }
 
 let loading: Promise<OverlayKit> | undefined;

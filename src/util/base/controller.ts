@@ -1,5 +1,6 @@
 import type { PageContext } from './page_context';
 import { whileRunning } from './while_running';
+import type { Clock } from '../clock';
 
 /** The names of an object's methods. */
 type MethodName<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? K : never }[keyof T];
@@ -49,14 +50,12 @@ export abstract class Controller {
    * a time on the controller's clock: a second tap while one runs does nothing.
    */
   protected runOnceAtATime<T extends Controller>(this: T, ...names: MethodName<T>[]): void {
-    for (const name of names) {
-      const method = this[name] as (...args: unknown[]) => unknown;
-      Object.defineProperty(this, name, {
-        value: whileRunning(this.ctx.clock, method.bind(this)),
-        configurable: true,
-        writable: true,
-      });
-    }
+    guard(this, this.ctx.clock, names, false);
+  }
+
+  /** As `runOnceAtATime`, each first argument (a button of the handler, a message) its own action. */
+  protected runOnceAtATimeEach<T extends Controller>(this: T, ...names: MethodName<T>[]): void {
+    guard(this, this.ctx.clock, names, true);
   }
 
   /** Runs `onClose` once, whoever asks first. */
@@ -64,5 +63,21 @@ export abstract class Controller {
     if (this._closed) return;
     this._closed = true;
     this.onClose();
+  }
+}
+
+function guard<T extends Controller>(
+  controller: T,
+  clock: Clock,
+  names: MethodName<T>[],
+  eachFirstArgument: boolean,
+): void {
+  for (const name of names) {
+    const method = controller[name] as (...args: unknown[]) => unknown;
+    Object.defineProperty(controller, name, {
+      value: whileRunning(clock, method.bind(controller), { eachFirstArgument }),
+      configurable: true,
+      writable: true,
+    });
   }
 }

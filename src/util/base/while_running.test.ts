@@ -53,11 +53,18 @@ describe('one run at a time', () => {
   it('keeps the buttons of one handler apart by their first argument', () => {
     const clock = new ManualClock();
     const calls: number[] = [];
-    const onIcon = whileRunning(clock, (button: number) => void calls.push(button));
+    const onIcon = whileRunning(clock, (button: number) => void calls.push(button), {
+      eachFirstArgument: true,
+    });
     onIcon(0);
     onIcon(1);
     onIcon(0);
     expect(calls).toEqual([0, 1]);
+    // Without it, a handler is one action whatever its arguments (a story line that changed meanwhile).
+    const change = whileRunning(clock, (text: string) => void calls.push(text.length));
+    change('雨后');
+    change('清晨的海边');
+    expect(calls).toEqual([0, 1, 2]);
   });
 });
 

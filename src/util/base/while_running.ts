@@ -8,16 +8,18 @@ export const TAP_HOLD_MS = 500;
 
 /**
  * Makes an action run once at a time: a call while the last one runs (its promise has not settled,
- * or it started less than `TAP_HOLD_MS` ago) does nothing and resolves with undefined. Calls with a
- * different first argument (another button of the same handler) are actions of their own.
+ * or it started less than `TAP_HOLD_MS` ago) does nothing and resolves with undefined. With
+ * `eachFirstArgument`, calls with another first argument (another button of the same handler,
+ * another message) are actions of their own.
  */
 export function whileRunning<A extends unknown[], R>(
   clock: Clock,
   action: (...args: A) => R,
+  { eachFirstArgument = false }: { eachFirstArgument?: boolean } = {},
 ): (...args: A) => R | Promise<undefined> {
   const running = new Map<unknown, { startedAt: number; pending: boolean }>();
   return (...args: A) => {
-    const key = typeof args[0] === 'object' || typeof args[0] === 'function' ? undefined : args[0];
+    const key = eachFirstArgument ? args[0] : undefined;
     const now = clock.now();
     const last = running.get(key);
     if (last && (last.pending || now - last.startedAt < TAP_HOLD_MS)) return Promise.resolve(undefined);

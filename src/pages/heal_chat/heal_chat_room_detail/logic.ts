@@ -124,11 +124,11 @@ export class HealChatRoomDetailLogic extends Controller {
       _applyPendingText: action,
     });
     this.runOnceAtATime<HealChatRoomDetailLogic>(
-      'onRequestStream',
       'onRequestChangeStoryLine',
       'buyDuration',
       'exchangeChatMode',
     );
+    this.runOnceAtATimeEach<HealChatRoomDetailLogic>('onRequestStream');
   }
 
   override onInit(): void {

@@ -110,9 +110,8 @@ export class LiveOfficialDetailLogic extends Controller {
       _appendMsg: action,
       _addUserJoinItemNow: action,
     });
+    this.runOnceAtATimeEach<LiveOfficialDetailLogic>('onClickEnumEventCommon', 'onClickEnumIconButton');
     this.runOnceAtATime<LiveOfficialDetailLogic>(
-      'onClickEnumEventCommon',
-      'onClickEnumIconButton',
       'onAvatarClick',
       'onConsulterHome',
       'onConsulterAsk',
