@@ -238,12 +238,22 @@ describe('the back key closes what is on top first', () => {
     expect(await sim.isClosed()).toBe(false);
   });
 
-  it('closes a confirm dialog on the refund detail page, which stays', async () => {
+  it('leaves a confirm dialog that a tap outside does not close on the refund detail page, whose entry stays right', async () => {
     await open('refund_detail_page?order_id=30000');
+    const depth = () => m.evaluate(() => (history.state as { vantrelDepth?: number } | null)?.vantrelDepth);
+    // The page keeps an entry of its own even as the first page; the dialog holds one more.
+    await expect.poll(depth).toBe(1);
     await button('取消售后').click();
-    await m.getByText('确认要取消售后吗？').waitFor();
+    const dialog = m.getByText('确认要取消售后吗？');
+    await dialog.waitFor();
+    await expect.poll(depth).toBe(2);
     await backKey();
-    await m.getByText('确认要取消售后吗？').waitFor({ state: 'hidden' });
+    await sim.frames(10);
+    expect(await dialog.isVisible()).toBe(true);
+    await expect.poll(depth).toBe(2);
+    await button('取消').click();
+    await dialog.waitFor({ state: 'hidden' });
+    await expect.poll(depth).toBe(1);
     expect(await sim.routes()).toEqual(['/refund_detail_page']);
     expect(await sim.isClosed()).toBe(false);
   });

@@ -29,6 +29,7 @@ export class HealChatRoomListLogic extends Controller {
       isRefreshing: observable,
       onReady: action,
     });
+    this.runOnceAtATime<HealChatRoomListLogic>('exchangeChatMode');
   }
 
   override onInit(): void {

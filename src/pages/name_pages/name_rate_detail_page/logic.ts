@@ -54,6 +54,7 @@ export class NameRateDetailLogic extends BaseController {
       revision: observable,
       _flush: action,
     });
+    this.runOnceAtATime<NameRateDetailLogic>('shareClick', 'onActionTap');
   }
 
   override onInit(): void {

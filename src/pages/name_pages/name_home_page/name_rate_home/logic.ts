@@ -52,6 +52,7 @@ export class NameRateHomeLogic extends BaseController {
       onRecordTap: action,
       onChooseRecord: action,
     });
+    this.runOnceAtATime<NameRateHomeLogic>('onRecordTap', 'onMainTap');
   }
 
   override onInit(): void {

@@ -98,6 +98,8 @@ export class NameStartHomeLogic extends BaseController {
       onCompanyDeleteRecord: action,
       onChooseRecord: action,
     });
+    this.runOnceAtATime<NameStartHomeLogic>('onDemoTap', 'onPersonalRecordTap', 'onRequestSubmit');
+    this.runOnceAtATimeEach<NameStartHomeLogic>('onCompanyUpdateRecord');
   }
 
   override onInit(): void {
