@@ -1,6 +1,5 @@
 import type { PageContext } from './page_context';
 import { whileRunning } from './while_running';
-import type { Clock } from '../clock';
 
 /** The names of an object's methods. */
 type MethodName<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? K : never }[keyof T];
@@ -35,6 +34,11 @@ export abstract class Controller {
     return new ctor(context);
   }
 
+  /** The clock the action guards measure taps on. */
+  get clockOfActions() {
+    return this.ctx.clock;
+  }
+
   get isClosed(): boolean {
     return this._closed;
   }
@@ -50,12 +54,19 @@ export abstract class Controller {
    * a time on the controller's clock: a second tap while one runs does nothing.
    */
   protected runOnceAtATime<T extends Controller>(this: T, ...names: MethodName<T>[]): void {
-    guard(this, this.ctx.clock, names, false);
+    for (const name of names) guard(this, name, () => null);
   }
 
-  /** As `runOnceAtATime`, each first argument (a button of the handler, a message) its own action. */
-  protected runOnceAtATimeEach<T extends Controller>(this: T, ...names: MethodName<T>[]): void {
-    guard(this, this.ctx.clock, names, true);
+  /**
+   * As `runOnceAtATime` for one handler whose calls `keyOf` tells apart: each key its own action,
+   * and a call without a key (a tap that sends nothing) is not held.
+   */
+  protected runOnceAtATimeBy<T extends Controller, K extends MethodName<T>>(
+    this: T,
+    name: K,
+    keyOf: (...args: Parameters<T[K] & ((...args: never[]) => unknown)>) => unknown,
+  ): void {
+    guard(this, name, keyOf as (...args: unknown[]) => unknown);
   }
 
   /** Runs `onClose` once, whoever asks first. */
@@ -68,16 +79,13 @@ export abstract class Controller {
 
 function guard<T extends Controller>(
   controller: T,
-  clock: Clock,
-  names: MethodName<T>[],
-  eachFirstArgument: boolean,
+  name: MethodName<T>,
+  keyOf: (...args: unknown[]) => unknown,
 ): void {
-  for (const name of names) {
-    const method = controller[name] as (...args: unknown[]) => unknown;
-    Object.defineProperty(controller, name, {
-      value: whileRunning(clock, method.bind(controller), { eachFirstArgument }),
-      configurable: true,
-      writable: true,
-    });
-  }
+  const method = controller[name] as (...args: unknown[]) => unknown;
+  Object.defineProperty(controller, name, {
+    value: whileRunning(controller.clockOfActions, method.bind(controller), keyOf),
+    configurable: true,
+    writable: true,
+  });
 }

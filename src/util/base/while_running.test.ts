@@ -53,9 +53,11 @@ describe('one run at a time', () => {
   it('keeps the buttons of one handler apart by their first argument', () => {
     const clock = new ManualClock();
     const calls: number[] = [];
-    const onIcon = whileRunning(clock, (button: number) => void calls.push(button), {
-      eachFirstArgument: true,
-    });
+    const onIcon = whileRunning(
+      clock,
+      (button: number) => void calls.push(button),
+      (button) => button,
+    );
     onIcon(0);
     onIcon(1);
     onIcon(0);
@@ -65,6 +67,15 @@ describe('one run at a time', () => {
     change('雨后');
     change('清晨的海边');
     expect(calls).toEqual([0, 1, 2]);
+    // A call given no key is not held: a tap that only opens a field.
+    const onEvent = whileRunning(
+      clock,
+      (event: string) => void calls.push(event.length),
+      (event) => (event === 'input' ? undefined : event),
+    );
+    onEvent('input');
+    onEvent('input');
+    expect(calls).toEqual([0, 1, 2, 5, 5]);
   });
 });
 

@@ -8,18 +8,19 @@ export const TAP_HOLD_MS = 500;
 
 /**
  * Makes an action run once at a time: a call while the last one runs (its promise has not settled,
- * or it started less than `TAP_HOLD_MS` ago) does nothing and resolves with undefined. With
- * `eachFirstArgument`, calls with another first argument (another button of the same handler,
- * another message) are actions of their own.
+ * or it started less than `TAP_HOLD_MS` ago) does nothing and resolves with undefined. `keyOf`
+ * tells the actions of one handler apart (another button, another message): calls with another
+ * key run on their own, and a call it gives no key for (a tap that only opens a field) is not held.
  */
 export function whileRunning<A extends unknown[], R>(
   clock: Clock,
   action: (...args: A) => R,
-  { eachFirstArgument = false }: { eachFirstArgument?: boolean } = {},
+  keyOf: (...args: A) => unknown = () => null,
 ): (...args: A) => R | Promise<undefined> {
   const running = new Map<unknown, { startedAt: number; pending: boolean }>();
   return (...args: A) => {
-    const key = eachFirstArgument ? args[0] : undefined;
+    const key = keyOf(...args);
+    if (key === undefined) return action(...args);
     const now = clock.now();
     const last = running.get(key);
     if (last && (last.pending || now - last.startedAt < TAP_HOLD_MS)) return Promise.resolve(undefined);

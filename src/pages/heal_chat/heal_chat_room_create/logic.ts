@@ -19,7 +19,7 @@ export class HealChatRoomCreateLogic extends Controller {
       selectedType: observable,
       selectType: action,
     });
-    this.runOnceAtATime<HealChatRoomCreateLogic>('goNextPage', 'exchangeChatMode');
+    this.runOnceAtATime<HealChatRoomCreateLogic>('onRequestCreateSkip', 'exchangeChatMode');
   }
 
   override onReady(): void {

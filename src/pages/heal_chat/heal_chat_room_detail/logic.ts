@@ -123,12 +123,13 @@ export class HealChatRoomDetailLogic extends Controller {
       closeStoryLineView: action,
       _applyPendingText: action,
     });
-    this.runOnceAtATime<HealChatRoomDetailLogic>(
+    this.runOnceAtATime<HealChatRoomDetailLogic>('buyDuration', 'exchangeChatMode');
+    // A changed story line is still the same button: the kind of change tells the actions apart.
+    this.runOnceAtATimeBy<HealChatRoomDetailLogic, 'onRequestChangeStoryLine'>(
       'onRequestChangeStoryLine',
-      'buyDuration',
-      'exchangeChatMode',
+      (_content, type) => type,
     );
-    this.runOnceAtATimeEach<HealChatRoomDetailLogic>('onRequestStream');
+    this.runOnceAtATimeBy<HealChatRoomDetailLogic, 'onRequestStream'>('onRequestStream', (id) => id);
   }
 
   override onInit(): void {

@@ -1,4 +1,3 @@
-import { TAP_HOLD_MS } from '../../../util/base/while_running';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   EnumEventLiveOfficialDetailRefreshType,
@@ -470,8 +469,6 @@ describe('sending', () => {
     await logic.onClickEnumEventCommon(EnumEventCommon.eventSendMsg);
     expect(services.toast.shown).toEqual(['error 发送太频繁']);
     expect(backend.shown).toEqual([]);
-    // A later tap: one within the tap hold of the first would be taken for the same tap.
-    services.clock.advance(TAP_HOLD_MS);
     await logic.onClickEnumEventCommon(EnumEventCommon.eventSendMsg);
     expect(logic.errorMsg).toBe('解析数据异常："pop_msg" should be an object, got number');
   });

@@ -110,7 +110,18 @@ export class LiveOfficialDetailLogic extends Controller {
       _appendMsg: action,
       _addUserJoinItemNow: action,
     });
-    this.runOnceAtATimeEach<LiveOfficialDetailLogic>('onClickEnumEventCommon', 'onClickEnumIconButton');
+    // Only the events that hand over to the host are held; opening the field or a message is not.
+    this.runOnceAtATimeBy<LiveOfficialDetailLogic, 'onClickEnumEventCommon'>(
+      'onClickEnumEventCommon',
+      (event) =>
+        event === EnumEventCommon.eventRtc || event === EnumEventCommon.eventMatchConsulter
+          ? event
+          : undefined,
+    );
+    this.runOnceAtATimeBy<LiveOfficialDetailLogic, 'onClickEnumIconButton'>(
+      'onClickEnumIconButton',
+      (button) => button,
+    );
     this.runOnceAtATime<LiveOfficialDetailLogic>(
       'onAvatarClick',
       'onConsulterHome',

@@ -52,7 +52,7 @@ export class NameRateHomeLogic extends BaseController {
       onRecordTap: action,
       onChooseRecord: action,
     });
-    this.runOnceAtATime<NameRateHomeLogic>('onRecordTap', 'onMainTap');
+    this.runOnceAtATime<NameRateHomeLogic>('onRecordTap');
   }
 
   override onInit(): void {

@@ -9,7 +9,6 @@ import {
   type FakeServices,
 } from '../../../../test/page_kit';
 import { NameStartHomeLogic, formatDateTime, isBefore } from './logic';
-import { TAP_HOLD_MS } from '../../../../util/base/while_running';
 import { EnumNameStartType } from './model/model_name_start_info';
 
 const INFO = 'GET /api/v50/name_analyze/get_create_name_intro';
@@ -256,8 +255,6 @@ describe('naming form', () => {
         services.events.fire(new EventHealChatBuyDurationSuccess());
         await services.events.delivered();
       }
-      // A later tap: one within the tap hold of the first would be taken for the same tap.
-      services.clock.advance(TAP_HOLD_MS);
       await logic.onRequestSubmit();
       services.events.fire(new EventHealChatBuyDurationSuccess());
       await services.events.delivered();

@@ -98,8 +98,11 @@ export class NameStartHomeLogic extends BaseController {
       onCompanyDeleteRecord: action,
       onChooseRecord: action,
     });
-    this.runOnceAtATime<NameStartHomeLogic>('onDemoTap', 'onPersonalRecordTap', 'onRequestSubmit');
-    this.runOnceAtATimeEach<NameStartHomeLogic>('onCompanyUpdateRecord');
+    this.runOnceAtATime<NameStartHomeLogic>('onDemoTap', 'onPersonalRecordTap');
+    this.runOnceAtATimeBy<NameStartHomeLogic, 'onCompanyUpdateRecord'>(
+      'onCompanyUpdateRecord',
+      (index) => index,
+    );
   }
 
   override onInit(): void {
