@@ -114,6 +114,26 @@ export default tseslint.config(
     },
   },
   {
+    // An overlay is a page of its own to a user: the module's wrappers give each a back-key entry.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/widget/overlay/**', 'src/util/overlay_kit.ts', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex:
+                '^antd-mobile/es/components/(popup|center-popup|dialog|modal|action-sheet|picker|date-picker|cascade-picker)$',
+              message:
+                'Use widget/overlay (Popup, Dialog) or the overlay kit: they hold the back-key entry of the overlay.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
     plugins: { local: layersPlugin },

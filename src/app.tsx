@@ -2,7 +2,7 @@ import { useState } from 'react';
 import ConfigProvider from 'antd-mobile/es/components/config-provider';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { NavigatorView } from './routers/navigator_view';
-import { appNavigator } from './routers/navigator';
+import { appNavigator } from './routers/app_navigator';
 import { ThemeProvider, ThemeProviderContext } from './util/provider/theme_provider';
 
 /** The app root: locale, theme holder and the navigator with its pages. */

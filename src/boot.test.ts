@@ -5,7 +5,7 @@ import { Global } from './util/global';
 import { SpKeys, SpUtil } from './util/sp_util';
 import { setHttpCollaborators } from './util/http/http_manager';
 import { initCommonNativeToVantrelListener } from './util/bridge_util';
-import { appNavigator } from './routers/navigator';
+import { appNavigator } from './routers/app_navigator';
 import { setModulePages } from './util/module_pages';
 import type { RouteDef } from './routers/route_types';
 import { clearPrefetched } from './platform/prefetch';

@@ -8,7 +8,7 @@ import { followWindowSize } from './util/screen';
 import { registerAntdRender } from './widget/antd_render';
 import { loadOverlayKit } from './util/overlay_kit';
 import { afterNextFrame } from './platform/environment';
-import { appNavigator } from './routers/navigator';
+import { appNavigator } from './routers/app_navigator';
 
 registerAntdRender();
 

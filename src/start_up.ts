@@ -1,5 +1,5 @@
 import { Global } from './util/global';
-import { appNavigator } from './routers/navigator';
+import { appNavigator } from './routers/app_navigator';
 import { Routes } from './routers/routers';
 import { setHttpCollaborators } from './util/http/http_manager';
 import { ToastUtil } from './util/toast_util';

@@ -157,9 +157,18 @@ export interface HttpReply {
   bodyText: string;
 }
 
-/** Sends a request and reads the whole body as UTF-8; a status outside 200 to 299 fails. */
-export async function sendRequest(req: HttpRequest, timeouts: HttpTimeouts): Promise<HttpReply> {
+/**
+ * Sends a request and reads the whole body as UTF-8; a status outside 200 to 299 fails.
+ * Aborting `signal` cancels the request or the download, and the request fails.
+ */
+export async function sendRequest(
+  req: HttpRequest,
+  timeouts: HttpTimeouts,
+  signal?: AbortSignal,
+): Promise<HttpReply> {
   const controller = new AbortController();
+  if (signal?.aborted) controller.abort(signal.reason);
+  else signal?.addEventListener('abort', () => controller.abort(signal.reason), { once: true });
   const total = totalDeadline(timeouts);
   const response = await openResponse(req, timeouts, controller, total);
   const decoder = new TextDecoder();

@@ -2,10 +2,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { Global } from '../util/global';
 import { HttpManager } from '../util/http/http_manager';
 import { SpKeys, SpUtil } from '../util/sp_util';
-import { appServices } from './app_services';
+import { appSession as session } from './app_services';
 
 describe("the app's session", () => {
-  const { session } = appServices();
   beforeAll(async () => {
     await Global.init();
   });

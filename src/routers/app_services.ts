@@ -1,4 +1,4 @@
-import type { AppServices, Dialogs, PageNavigator, Session } from '../util/base/page_context';
+import type { AppServices, Dialogs, PageNavigator, Session, Toasts } from '../util/base/page_context';
 import { Global } from '../util/global';
 import { SpKeys, SpUtil } from '../util/sp_util';
 import { systemClock } from '../util/clock';
@@ -13,27 +13,46 @@ import {
   commonVantrelToNative,
   initCommonNativeToVantrelListener,
   logout,
-  navBackMethod,
   navBackNative,
   targetLinkTo,
   urlLaunch,
 } from '../util/bridge_util';
-import { appNavigator, type Navigator } from './navigator';
+import type { Navigator, StackEntry } from './navigator';
 import { onAppLifecycle, requestFrame } from '../platform/environment';
 import { haptic } from '../platform/haptics';
 
-/** The navigator as a controller sees it. */
-export function pageNavigatorOf(navigator: Navigator): PageNavigator {
+/**
+ * The navigator as one page's controllers see it. Everything they ask is asked by that page, so
+ * the navigator refuses it once the page is going or while its last opening runs: a second tap
+ * neither pushes a second page nor closes a second one.
+ */
+export function pageNavigatorOf(navigator: Navigator, from: StackEntry): PageNavigator {
+  const leave = (options?: { isLiveStopAudio?: boolean }) => {
+    if (!from.mayAct()) return;
+    from.beginLeave();
+    // The screen closes over the page: nothing it still has in flight may answer or ask again.
+    from.depart();
+    navBackNative(options);
+  };
+  // The only page has no caller to hand a result to: the module's screen closes instead.
+  const close = (result: unknown, options?: { isLiveStopAudio?: boolean }) => {
+    if (navigator.isFirstRoute) leave(options);
+    else void navigator.back(result, from);
+  };
   return {
-    push: (name, options) => navigator.push(name, options),
-    offAllNamed: (name, options) => navigator.offAllNamed(name, options),
-    offNamedUntil: (name, untilName, options) => navigator.offNamedUntil(name, untilName, options),
-    offUntilFirst: (name, options) => navigator.offUntilFirst(name, options),
+    push: (name, options) => navigator.push(name, { ...options, from }),
+    offAllNamed: (name, options) => navigator.offAllNamed(name, { ...options, from }),
+    offNamedUntil: (name, untilName, options) =>
+      navigator.offNamedUntil(name, untilName, { ...options, from }),
+    offUntilFirst: (name, options) => navigator.offUntilFirst(name, { ...options, from }),
     replace: (name, options) => {
-      // A replacement keeps the module open even for the only page: the new route takes its place.
-      if (navigator.isFirstRoute) return navigator.offAllNamed(name, options);
-      void navigator.back();
-      return navigator.push(name, options);
+      if (!from.mayAct()) return Promise.resolve(undefined);
+      // The page goes as the route takes its place: what it asks in the same go still holds.
+      from.beginLeave();
+      // A replacement keeps the module open even for the only page.
+      if (navigator.isFirstRoute) return navigator.offAllNamed(name, { ...options, from });
+      void navigator.back(undefined, from);
+      return navigator.push(name, { ...options, from });
     },
     get isFirstRoute() {
       return navigator.isFirstRoute;
@@ -47,17 +66,38 @@ export function pageNavigatorOf(navigator: Navigator): PageNavigator {
         !rootShowsTestPage(below.input.params)
       );
     },
-    navBack: (options) => navBackMethod(options),
-    leaveModule: (options) => navBackNative(options),
-    closeWithResult: (result) => {
-      // The only page has no caller to hand the result to: the module's screen closes instead.
-      if (navigator.isFirstRoute) navBackNative();
-      else void navigator.back(result);
+    navBack: (options) => close(undefined, options),
+    leaveModule: (options) => leave(options),
+    closeWithResult: (result) => close(result),
+  };
+}
+
+/** The loading overlay of one page: whatever the page still shows of it goes with the page. */
+export function pageToasts(signal: AbortSignal, toasts: Toasts = ToastUtil): Toasts {
+  let loading = false;
+  signal.addEventListener('abort', () => {
+    if (loading) toasts.hideLoading();
+    loading = false;
+  });
+  return {
+    show: (text) => toasts.show(text),
+    showCenter: (text, durationMs) => toasts.showCenter(text, durationMs),
+    showError: (text, durationMs) => toasts.showError(text, durationMs),
+    showSuccess: (text, durationMs) => toasts.showSuccess(text, durationMs),
+    showLoading: (text) => {
+      if (signal.aborted) return;
+      loading = true;
+      toasts.showLoading(text);
+    },
+    hideLoading: () => {
+      loading = false;
+      toasts.hideLoading();
     },
   };
 }
 
-const session: Session = {
+/** Who the requests speak for: the stored host header, else the module's own login. */
+export const appSession: Session = {
   isLogin: () => Global.isLogin(),
   header: () => Global.getHeaderMap(),
   async saveAccessToken(token) {
@@ -80,10 +120,12 @@ const dialogs: Dialogs = {
   },
 };
 
-function realServices(): AppServices {
+/** The app's own collaborators for the controllers of one stack entry. */
+export function appServicesFor(entry: StackEntry, navigator: Navigator): AppServices {
   return {
-    http: new RequestKit(),
-    navigator: pageNavigatorOf(appNavigator),
+    // Requests of the page end with it: their replies then change nothing and show nothing.
+    http: new RequestKit(undefined, entry.signal),
+    navigator: pageNavigatorOf(navigator, entry),
     host: {
       call: commonVantrelToNative,
       login: commonLogin,
@@ -91,7 +133,7 @@ function realServices(): AppServices {
       openUrl: urlLaunch,
       listen: initCommonNativeToVantrelListener,
     },
-    toast: ToastUtil,
+    toast: pageToasts(entry.signal),
     clock: systemClock,
     events: Constant.eventBus,
     // Loaded on the first picked photo: no page needs the canvas code to open.
@@ -101,21 +143,8 @@ function realServices(): AppServices {
         (await import('../widget/common/image_crop/picture_codec')).pictureToJpeg(picture, quality),
     },
     live: liveRoomServices,
-    session,
+    session: appSession,
     dialogs,
     device: { haptic, requestFrame, onLifecycle: onAppLifecycle },
   };
-}
-
-let services: AppServices | undefined;
-
-/** The collaborators that route scopes hand their controllers; made on first use. */
-export function appServices(): AppServices {
-  services ??= realServices();
-  return services;
-}
-
-/** Replaces the collaborators of every scope made from now on; for tests. */
-export function setAppServices(replacement: AppServices | undefined): void {
-  services = replacement;
 }

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { Navigator } from './navigator';
 import { Controller } from '../util/base/controller';
 import type { PageModule } from './route_types';
+import { fakeServices } from '../test/page_kit';
 
 class RoomLogic extends Controller {}
 
@@ -15,7 +16,9 @@ describe('a page whose chunk did not load', () => {
       binding: { dependencies: (scope) => scope.lazyPut(RoomLogic) },
     };
     let attempts = 0;
-    const nav = new Navigator({ ...systemClock, setTimeout: (cb) => systemClock.setTimeout(cb, 0) });
+    const nav = new Navigator({ ...systemClock, setTimeout: (cb) => systemClock.setTimeout(cb, 0) }, () =>
+      fakeServices(),
+    );
     nav.setRoutes([
       {
         name: '/room',

@@ -1,7 +1,6 @@
 import { Controller, type RouteInput } from '../util/base/controller';
 import type { AppServices, PageContext } from '../util/base/page_context';
 import { afterNextFrame } from '../platform/environment';
-import { appServices } from './app_services';
 
 export type ControllerClass<T extends Controller = Controller> = new (context: PageContext) => T;
 
@@ -12,10 +11,10 @@ export class ControllerScope {
   private readonly _instances = new Map<ControllerClass, Controller>();
   private _disposed = false;
 
-  private readonly _services: AppServices | undefined;
+  private _services: AppServices | (() => AppServices);
 
-  /** `services` are the collaborators of its controllers; the app's own unless a test hands in fakes. */
-  constructor(route: RouteInput, services?: AppServices) {
+  /** `services` are the collaborators of its controllers, or what builds them on the first lookup. */
+  constructor(route: RouteInput, services: AppServices | (() => AppServices)) {
     this.route = route;
     this._services = services;
   }
@@ -36,7 +35,10 @@ export class ControllerScope {
     const existing = this._instances.get(ctor);
     if (existing) return existing as T;
     if (!this._registered.has(ctor) || this._disposed) return undefined;
-    const controller = Controller.create(ctor, { ...(this._services ?? appServices()), route: this.route });
+    // Built once for the entry, on the first controller that needs them.
+    if (typeof this._services === 'function') this._services = this._services();
+    const services = this._services;
+    const controller = Controller.create(ctor, { ...services, route: this.route });
     this._instances.set(ctor, controller);
     controller.onInit();
     afterNextFrame(() => {

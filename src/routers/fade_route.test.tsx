@@ -1,7 +1,8 @@
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cropPicked, FadeRoute, PICTURE_UNREADABLE } from './fade_route';
-import { appNavigator, Navigator } from './navigator';
+import { Navigator } from './navigator';
+import { appNavigator } from './app_navigator';
 import { ManualClock } from '../test/manual_clock';
 import { ToastUtil } from '../util/toast_util';
 import type { DecodedPicture } from '../platform/canvas';

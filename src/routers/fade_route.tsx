@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { appNavigator, type Navigator } from './navigator';
+import type { Navigator } from './navigator';
+import { appNavigator } from './app_navigator';
 import { logger } from '../util/logger';
 import { ToastUtil } from '../util/toast_util';
 import { decodePicture } from '../platform/canvas';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
 import { FirstOpens } from './first_requests';
 import { Routes } from './routers';
-import { appNavigator } from './navigator';
+import { appNavigator } from './app_navigator';
 import { NavigatorView } from './navigator_view';
 import { installBackend } from '../test/page_kit';
 import { requestOf } from '../util/http/request_shape';

@@ -2,6 +2,7 @@ import { systemClock } from '../util/clock';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
 import { syncHistory } from './history_sync';
+import { openOverlays } from '../util/overlay_history';
 import type { PageModule, RouteDef } from './route_types';
 
 const plain: PageModule = { Page: () => null };
@@ -142,5 +143,91 @@ describe('back key', () => {
     await vi.waitFor(() => expect(window.history.state?.vantrelDepth).toBe(1));
     await backKey();
     expect(names()).toEqual(['/c']);
+  });
+});
+
+describe('back key over an open overlay', () => {
+  const depth = () => window.history.state?.vantrelDepth ?? 0;
+
+  const opened: Array<{ close: () => void }> = [];
+
+  /** An overlay as the module's wrappers record it; `dismissible` is its tap-outside rule. */
+  function openSheet(dismissible = true) {
+    const sheet = { open: true, backKeys: 0, close: () => undefined as void };
+    const release = openOverlays.open(() => {
+      sheet.backKeys++;
+      if (dismissible) sheet.close();
+    });
+    sheet.close = () => {
+      sheet.open = false;
+      release();
+    };
+    opened.push(sheet);
+    return sheet;
+  }
+
+  afterEach(() => {
+    // Whatever a test left open goes, so the next starts from the first page's entry.
+    for (const sheet of opened.splice(0)) sheet.close();
+  });
+
+  it.each([
+    ['a pushed page', ['/a', '/b'], 1],
+    ['the first page, which has no entry of its own', ['/a'], 0],
+    ['a first page with its own back action', ['/room'], 1],
+    ['a first page that refuses the key', ['/detail'], 1],
+  ])('closes the overlay over %s and nothing else', async (_, stack, pageEntries) => {
+    void nav.offAllNamed(stack[0]);
+    for (const name of stack.slice(1)) void nav.push(name);
+    await vi.waitFor(() => expect(names()).toEqual(stack));
+    await vi.waitFor(() => expect(depth()).toBe(pageEntries));
+    ownBack.mockReset();
+    const sheet = openSheet();
+    await vi.waitFor(() => expect(depth()).toBe(pageEntries + 1));
+    await backKey();
+    expect([sheet.backKeys, sheet.open]).toEqual([1, false]);
+    expect(names()).toEqual(stack);
+    expect(ownBack).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(depth()).toBe(pageEntries));
+  });
+
+  it('goes to the top overlay first, and leaves one that a tap outside would not close, with its entry', async () => {
+    void nav.offAllNamed('/a');
+    void nav.push('/b');
+    await vi.waitFor(() => expect(depth()).toBe(1));
+    const sheet = openSheet();
+    const dialog = openSheet(false);
+    await vi.waitFor(() => expect(depth()).toBe(3));
+    await backKey();
+    expect([dialog.backKeys, dialog.open, sheet.backKeys]).toEqual([1, true, 0]);
+    await vi.waitFor(() => expect(depth()).toBe(3));
+    dialog.close();
+    await vi.waitFor(() => expect(depth()).toBe(2));
+    await backKey();
+    expect(sheet.open).toBe(false);
+    await vi.waitFor(() => expect(depth()).toBe(1));
+    expect(names()).toEqual(['/a', '/b']);
+    // With nothing open, the key closes the page again.
+    await backKey();
+    expect(names()).toEqual(['/a']);
+  });
+
+  it('drops the entry of an overlay closed by a tap, and stays right when its page closes under it', async () => {
+    void nav.offAllNamed('/a');
+    void nav.push('/b');
+    await vi.waitFor(() => expect(depth()).toBe(1));
+    const tapped = openSheet();
+    await vi.waitFor(() => expect(depth()).toBe(2));
+    tapped.close();
+    await vi.waitFor(() => expect(depth()).toBe(1));
+    expect(names()).toEqual(['/a', '/b']);
+
+    const left = openSheet();
+    await vi.waitFor(() => expect(depth()).toBe(2));
+    await nav.back();
+    await vi.waitFor(() => expect(depth()).toBe(1));
+    left.close();
+    await vi.waitFor(() => expect(depth()).toBe(0));
+    expect(names()).toEqual(['/a']);
   });
 });

@@ -1,5 +1,6 @@
-import { reaction } from 'mobx';
+import { compareShallow, reaction } from 'mobx';
 import type { Navigator } from './navigator';
+import { openOverlays } from '../util/overlay_history';
 
 const STATE_KEY = 'vantrelDepth';
 const TRAVERSAL_WAIT_MS = 1000;
@@ -15,7 +16,8 @@ function depthOf(state: unknown): number {
  * of its own, and the first has none, so the host sees nothing to go back to there and closes the
  * module. A page that decides itself how it is left refuses the back key and keeps its entry, or
  * runs its own back action; such a page keeps an entry even as the first page, so that its action
- * (not the host) decides how the module is left.
+ * (not the host) decides how the module is left. Every open overlay (sheet, dialog, picker) has an
+ * entry above the pages', and the back key goes to the top overlay first.
  */
 export function syncHistory(navigator: Navigator, win: Window = window): () => void {
   const history = win.history;
@@ -29,7 +31,7 @@ export function syncHistory(navigator: Navigator, win: Window = window): () => v
     if (traversing) return;
     // A first page with a back action of its own has an entry too, so the back key reaches it.
     const own = navigator.stack[0]?.module.onBackKey ? 1 : 0;
-    const wanted = Math.max(0, navigator.stack.length - 1) + own;
+    const wanted = Math.max(0, navigator.stack.length - 1) + own + openOverlays.count;
     if (wanted > depth) {
       while (depth < wanted) {
         depth += 1;
@@ -65,6 +67,12 @@ export function syncHistory(navigator: Navigator, win: Window = window): () => v
       reconcile();
       return;
     }
+    if (openOverlays.count > 0) {
+      // The key closes what is on top and nothing else; an overlay that stays keeps its entry.
+      openOverlays.backKey();
+      reconcile();
+      return;
+    }
     const top = navigator.current;
     if (!top || navigator.stack.length <= 1 || top.module.blocksBackGesture) {
       // The page's own back action leaves the page or the module (or not) through the navigator;
@@ -78,7 +86,10 @@ export function syncHistory(navigator: Navigator, win: Window = window): () => v
   };
 
   win.addEventListener('popstate', onPopState);
-  const stop = reaction(() => navigator.stack, reconcile, { fireImmediately: true });
+  const stop = reaction(() => [navigator.stack, openOverlays.count], reconcile, {
+    fireImmediately: true,
+    equals: compareShallow,
+  });
   return () => {
     clearTimeout(stuck);
     stop();

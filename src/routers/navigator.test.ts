@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, parseRouteName } from './navigator';
+import { Navigator, parseRouteName, type StackEntry } from './navigator';
 import { Controller } from '../util/base/controller';
 import type { PageModule, RouteDef } from './route_types';
 import { ManualClock } from '../test/manual_clock';
+import { fakeServices } from '../test/page_kit';
 
 const events: string[] = [];
 
@@ -38,7 +39,7 @@ async function flush() {
 beforeEach(() => {
   vi.useFakeTimers();
   events.length = 0;
-  nav = new Navigator();
+  nav = new Navigator(undefined, () => fakeServices());
   nav.setRoutes(routes);
   nav.setHome(page());
 });
@@ -76,6 +77,16 @@ describe('stack', () => {
     void nav.offNamedUntil('/login_page', '/a');
     await flush();
     expect(names()).toEqual(['/', '/a', '/login_page']);
+  });
+
+  it('pushes above the topmost page of a name that stands twice on the stack', async () => {
+    void nav.push('/a');
+    void nav.push('/b');
+    void nav.push('/a');
+    void nav.push('/room');
+    void nav.offNamedUntil('/login_page', '/a');
+    await flush();
+    expect(names()).toEqual(['/', '/a', '/b', '/a', '/login_page']);
   });
 
   it('tells when pages are replaced, so their dialogs can close, but not on a plain push or back', async () => {
@@ -177,7 +188,7 @@ describe('controller lifecycle', () => {
 describe('transitions on the navigator clock', () => {
   it('shows a pushed page after 300 ms and closes the controllers of a page popped 300 ms before', async () => {
     const clock = new ManualClock();
-    const timed = new Navigator(clock);
+    const timed = new Navigator(clock, () => fakeServices());
     timed.setRoutes(routes);
     timed.setHome(page());
     void timed.push('/room?id=5');
@@ -194,5 +205,108 @@ describe('transitions on the navigator clock', () => {
     expect(events).not.toContain('close 5');
     clock.advance(1);
     expect([timed.leaving, events.at(-1)]).toEqual([[], 'close 5']);
+  });
+});
+
+describe('navigation queue', () => {
+  it('goes on after a step that failed, and the failed push resolves with no result', async () => {
+    const broken: PageModule = {
+      Page: () => null,
+      binding: {
+        dependencies: () => {
+          throw new Error('binding fault');
+        },
+      },
+    };
+    nav.setRoutes([...routes, { name: '/broken', load: async () => broken }]);
+    const failed = nav.push('/broken');
+    void nav.push('/a');
+    await flush();
+    await expect(failed).resolves.toBeUndefined();
+    expect(names()).toEqual(['/', '/a']);
+  });
+});
+
+describe('one action per tap', () => {
+  /** A later tap: the handler of another event, some time after the first. */
+  const laterTap = () => vi.advanceTimersByTimeAsync(60);
+
+  /** Opens /x and /p above the home page; actions are asked by /p. */
+  async function onPage() {
+    void nav.push('/x');
+    void nav.push('/p');
+    await flush();
+    expect(names()).toEqual(['/', '/x', '/p']);
+    return nav.current!;
+  }
+
+  beforeEach(() => {
+    nav.setRoutes([...routes, ...['/x', '/p'].map((name) => ({ name, load: async () => page() }))]);
+  });
+
+  type Step = 'push /a' | 'push /b' | 'offAll /b' | 'back';
+  const act = (from: StackEntry, step: Step) => {
+    if (step === 'back') return nav.back(undefined, from);
+    if (step === 'offAll /b') return nav.offAllNamed('/b', { from });
+    return nav.push(step.slice(5), { from });
+  };
+
+  it.each<[string, Step, Step, string[]]>([
+    ['a second push while the first runs', 'push /a', 'push /b', ['/', '/x', '/p', '/a']],
+    ['the same push twice', 'push /a', 'push /a', ['/', '/x', '/p', '/a']],
+    ['back right after a push (it would close the pushed page)', 'push /a', 'back', ['/', '/x', '/p', '/a']],
+    ['a replace while a push runs', 'push /a', 'offAll /b', ['/', '/x', '/p', '/a']],
+    ['a second back (it would close the page below)', 'back', 'back', ['/', '/x']],
+    ['a push from a page that is leaving', 'back', 'push /a', ['/', '/x']],
+  ])('refuses %s', async (_, first, second, stack) => {
+    const from = await onPage();
+    void act(from, first);
+    await laterTap();
+    const refused = act(from, second);
+    await flush();
+    expect(names()).toEqual(stack);
+    await expect(refused).resolves.toBeUndefined();
+  });
+
+  it('takes the next tap once the pushed page has slid in and is closed again', async () => {
+    const from = await onPage();
+    void nav.push('/a', { from });
+    await flush();
+    await nav.back();
+    await flush();
+    void nav.push('/b', { from });
+    await flush();
+    expect(names()).toEqual(['/', '/x', '/p', '/b']);
+  });
+
+  it('runs the steps one handler asks in one go: close, then open two pages', async () => {
+    const from = await onPage();
+    void nav.back(undefined, from);
+    void nav.push('/a', { from });
+    void nav.push('/b', { from });
+    await flush();
+    expect(names()).toEqual(['/', '/x', '/a', '/b']);
+  });
+
+  it('opens nothing for a page that a replace asked before took off the stack', async () => {
+    let release!: () => void;
+    const slow = new Promise<void>((r) => (release = r));
+    const from = await onPage();
+    nav.setRoutes([...routes, { name: '/slow', load: async () => (await slow, page()) }]);
+    // The host replaces the stack; the page's tap comes while that page still loads.
+    void nav.offAllNamed('/slow');
+    const pushed = nav.push('/a', { from });
+    release();
+    await flush();
+    expect(names()).toEqual(['/slow']);
+    await expect(pushed).resolves.toBeUndefined();
+  });
+
+  it('cancels what a page has in flight as soon as it goes', async () => {
+    const from = await onPage();
+    expect(from.signal.aborted).toBe(false);
+    void nav.back();
+    await flush();
+    expect([from.departed, from.signal.aborted]).toEqual([true, true]);
   });
 });

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { ControllerScope, type ControllerClass } from './controller_scope';
+import type { AppServices } from '../util/base/page_context';
 import { TRANSITION_MS, type PageModule, type RouteDef, type TransitionKind } from './route_types';
 import type { Controller, RouteInput } from '../util/base/controller';
 import { logger } from '../util/logger';
@@ -16,7 +17,15 @@ export class StackEntry {
   module: PageModule;
   readonly transition: TransitionKind;
   phase: EntryPhase;
+  /** Set from the moment the page goes: off the stack, or the module's screen closing over it. */
+  departed = false;
+  /** The turn of the page's last accepted action; `_busy` while that action has not settled. */
+  private _actionTurn: object | undefined;
+  private _busy = false;
+  /** The turn in which the page asked to go itself (closing, leaving the module). */
+  private _leaveTurn: object | undefined;
   private readonly _resolve: (result: unknown) => void;
+  private readonly _aborter = new AbortController();
 
   constructor(
     key: number,
@@ -25,6 +34,7 @@ export class StackEntry {
     transition: TransitionKind,
     phase: EntryPhase,
     resolve: (result: unknown) => void,
+    services: (entry: StackEntry) => AppServices,
   ) {
     this.key = key;
     this.input = input;
@@ -32,7 +42,7 @@ export class StackEntry {
     this.transition = transition;
     this.phase = phase;
     this._resolve = resolve;
-    this.scope = new ControllerScope(input);
+    this.scope = new ControllerScope(input, () => services(this));
     makeObservable(this, { phase: observable, module: observableRef, setModule: action });
   }
 
@@ -40,14 +50,81 @@ export class StackEntry {
     this.module = module;
   }
 
+  /**
+   * Whether the page may act on the stack now: not once it is going or has asked to, nor while its
+   * last action has not settled (a second tap, the back arrow right after a push). The steps of one
+   * action, asked in one go (close, then open two pages), count as that one action.
+   */
+  mayAct(): boolean {
+    if (this._actionTurn === currentTurn()) return true;
+    return !this.departed && !this._busy && this._leaveTurn === undefined;
+  }
+
+  /** Takes an action for the page; until `endAction`, another tap's is refused. Hands back its turn. */
+  beginAction(): object {
+    this._actionTurn = currentTurn();
+    this._busy = true;
+    return this._actionTurn;
+  }
+
+  endAction(): void {
+    this._busy = false;
+  }
+
+  /** Takes the page's own leaving (its back, closing the module's screen) as its action. */
+  beginLeave(): void {
+    this._leaveTurn = this.beginAction();
+  }
+
+  /** Whether an action taken in `turn` still holds: not once the page went for another cause. */
+  holds(turn: object): boolean {
+    return !this.departed || this._leaveTurn === turn;
+  }
+
+  /** Aborted once the page goes: its requests in flight end, and their replies are dropped. */
+  get signal(): AbortSignal {
+    return this._aborter.signal;
+  }
+
+  /** Marks the page as gone and cancels what it still has in flight; harmless when run again. */
+  depart(): void {
+    if (this.departed) return;
+    this.departed = true;
+    this._aborter.abort();
+  }
+
   finish(result: unknown): void {
+    this.depart();
     this._resolve(result);
   }
 }
 
+let turn: object | undefined;
+
+/** A token of the running task's synchronous run: the calls one tap's handler makes share it. */
+function currentTurn(): object {
+  if (!turn) {
+    const t = {};
+    turn = t;
+    queueMicrotask(() => {
+      if (turn === t) turn = undefined;
+    });
+  }
+  return turn;
+}
+
+/** Builds the collaborators of one stack entry's controllers. */
+export type ServicesFor = (entry: StackEntry, navigator: Navigator) => AppServices;
+
+const noServices: ServicesFor = () => {
+  throw new Error('this navigator was given no services for its controllers');
+};
+
 export interface OpenOptions {
   params?: Record<string, string>;
   argument?: unknown;
+  /** The page that asks: refused while it is going or its last opening has not settled. */
+  from?: StackEntry;
 }
 
 /** Splits "name?query" into the table name and its query parameters. */
@@ -74,12 +151,14 @@ export class Navigator {
   private _nextKey = 1;
   private _ops: Promise<unknown> = Promise.resolve();
   private readonly _clock: Clock;
+  private readonly _servicesFor: ServicesFor;
   /** Called when pages are taken off the stack by a replace, so overlays they opened can go too. */
   onPagesReplaced: ((removed: readonly string[]) => void) | undefined;
 
-  /** `clock` times the transitions. */
-  constructor(clock: Clock = systemClock) {
+  /** `clock` times the transitions; `servicesFor` builds each entry's controller collaborators. */
+  constructor(clock: Clock = systemClock, servicesFor: ServicesFor = noServices) {
     this._clock = clock;
+    this._servicesFor = servicesFor;
     makeObservable<Navigator, '_place' | '_settle' | '_removeLeaving'>(this, {
       stack: observableRef,
       leaving: observableRef,
@@ -110,6 +189,7 @@ export class Navigator {
         'cupertino',
         'shown',
         () => undefined,
+        this._entryServices,
       );
       module.binding?.dependencies(entry.scope);
       this.stack = [entry];
@@ -147,6 +227,7 @@ export class Navigator {
           transition,
           'entering',
           resolveResult,
+          this._entryServices,
         ),
         this.stack.length,
       );
@@ -159,7 +240,7 @@ export class Navigator {
     return this._open(name, options, () => 0);
   }
 
-  /** Pushes the route after removing every page above the named one. */
+  /** Pushes the route after removing every page above the topmost one of that name (all when none). */
   offNamedUntil(name: string, untilName: string, options: OpenOptions = {}): Promise<unknown> {
     return this._open(name, options, () => {
       const at = this.stack.map((e) => e.input.name).lastIndexOf(untilName);
@@ -172,11 +253,17 @@ export class Navigator {
     return this._open(name, options, () => 1);
   }
 
-  /** Closes the current page, handing the result to whoever pushed it. */
-  back(result?: unknown): Promise<void> {
+  /**
+   * Closes the current page, handing the result to whoever pushed it. Asked by a page (`from`), it
+   * closes that page only while it is on top and may act, so a second tap closes nothing more.
+   */
+  back(result?: unknown, from?: StackEntry): Promise<void> {
+    if (from && !from.mayAct()) return Promise.resolve();
+    from?.beginLeave();
     return this._enqueue(async () => {
       const top = this.current;
       if (!top || this.stack.length <= 1) return;
+      if (from && (top !== from || from.departed)) return;
       this._place(() => {
         this.stack = this.stack.slice(0, -1);
         top.phase = 'leaving';
@@ -202,14 +289,23 @@ export class Navigator {
     return run;
   }
 
+  private readonly _entryServices = (entry: StackEntry): AppServices => this._servicesFor(entry, this);
+
   private _open(name: string, options: OpenOptions, keepCount: () => number): Promise<unknown> {
+    const { from } = options;
+    // A refused opening resolves as a page closed without a result would.
+    if (from && !from.mayAct()) return Promise.resolve(undefined);
+    const turn = from?.beginAction();
+    const settled = () => from?.endAction();
     let resolveResult!: (value: unknown) => void;
     const result = new Promise<unknown>((resolve) => (resolveResult = resolve));
     void this._enqueue(async () => {
       const { path, params } = parseRouteName(name);
       const def = this._routes.get(path);
-      if (!def) {
-        logger.debug('no route named', path);
+      // A page that went meanwhile (the back key, a replace) opens nothing over the page below.
+      if (!def || (from && turn && !from.holds(turn))) {
+        if (!def) logger.debug('no route named', path);
+        settled();
         resolveResult(undefined);
         return;
       }
@@ -231,10 +327,18 @@ export class Navigator {
         def.transition ?? 'cupertino',
         'entering',
         resolveResult,
+        this._entryServices,
       );
       // A page whose chunk did not come still takes its place, offering to load it again.
       if (!module) entry.setModule(chunkErrorPage(() => this._reload(entry, def)));
-      this._show(entry, keepCount());
+      try {
+        this._show(entry, keepCount(), settled);
+      } catch (error) {
+        // A page that cannot be built is not shown; its caller gets no result, the queue goes on.
+        settled();
+        resolveResult(undefined);
+        throw error;
+      }
     });
     return result;
   }
@@ -252,7 +356,7 @@ export class Navigator {
     entry.setModule(module);
   }
 
-  private _show(entry: StackEntry, keepCount: number): void {
+  private _show(entry: StackEntry, keepCount: number, onSettled?: () => void): void {
     entry.module.binding?.dependencies(entry.scope);
     const keep = Math.min(keepCount, this.stack.length);
     const removed = this.stack.slice(keep);
@@ -266,6 +370,7 @@ export class Navigator {
     this._clock.setTimeout(() => {
       this._settle(entry);
       this._removeLeaving(removed);
+      onSettled?.();
     }, TRANSITION_MS);
   }
 
@@ -283,6 +388,3 @@ export class Navigator {
     for (const e of entries) e.scope.dispose();
   }
 }
-
-/** The app's navigator; `Global.context` stands for it once it is on screen. */
-export const appNavigator = new Navigator();

@@ -38,14 +38,25 @@ function pageClass(entry: StackEntry, depthFromTop: number, stage: StageState): 
   return styles.hidden;
 }
 
-const Page = observer(function Page({ entry, className }: { entry: StackEntry; className: string }) {
+const Page = observer(function Page({
+  entry,
+  className,
+  isTop,
+}: {
+  entry: StackEntry;
+  className: string;
+  isTop: boolean;
+}) {
   const { Page: View } = entry.module;
+  // Only the top page takes taps: a page sliding out, or one still drawn under an arriving page,
+  // would take a second tap meant for the page it already left.
   return (
     <div
       className={`${styles.page} ${className}`}
       data-route={entry.input.name}
       data-phase={entry.phase}
       aria-hidden={entry.phase === 'leaving'}
+      inert={!isTop}
     >
       <RouteScopeContext.Provider value={entry.scope}>
         <PageErrorBoundary>
@@ -91,13 +102,23 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
   return (
     <div className={styles.stage}>
       {replaced.map((e) => (
-        <Page key={e.key} entry={e} className={stage.arriving === 'cupertino' ? styles.covered : ''} />
+        <Page
+          key={e.key}
+          entry={e}
+          className={stage.arriving === 'cupertino' ? styles.covered : ''}
+          isTop={false}
+        />
       ))}
       {stack.map((e, i) => (
-        <Page key={e.key} entry={e} className={pageClass(e, stack.length - 1 - i, stage)} />
+        <Page
+          key={e.key}
+          entry={e}
+          className={pageClass(e, stack.length - 1 - i, stage)}
+          isTop={i === stack.length - 1}
+        />
       ))}
       {popped.map((e) => (
-        <Page key={e.key} entry={e} className={pageClass(e, 0, {})} />
+        <Page key={e.key} entry={e} className={pageClass(e, 0, {})} isTop={false} />
       ))}
       {swipe?.canStart() && (
         <div

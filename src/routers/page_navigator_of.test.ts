@@ -32,7 +32,7 @@ describe('replacing a page', () => {
   it('puts the route in place of the only page and keeps the module open', async () => {
     void nav.offAllNamed('/wizard');
     await flush();
-    const pages = pageNavigatorOf(nav);
+    const pages = pageNavigatorOf(nav, nav.current!);
     expect(pages.isFirstRoute).toBe(true);
     void pages.replace('/list');
     void pages.push('/room');
@@ -45,7 +45,7 @@ describe('replacing a page', () => {
     void nav.push('/room');
     void nav.push('/wizard');
     await flush();
-    void pageNavigatorOf(nav).replace('/list');
+    void pageNavigatorOf(nav, nav.current!).replace('/list');
     await flush();
     expect(names()).toEqual(['/', '/room', '/list']);
   });
@@ -63,13 +63,13 @@ describe('the page below', () => {
     void nav.push('/room');
     await flush();
     expect(names()).toEqual(['/', '/room']);
-    expect(pageNavigatorOf(nav).isOverBlankRoot).toBe(blank);
+    expect(pageNavigatorOf(nav, nav.current!).isOverBlankRoot).toBe(blank);
   });
 
   it('is no blank root page under a page deeper in the stack', async () => {
     void nav.push('/list');
     void nav.push('/room');
     await flush();
-    expect(pageNavigatorOf(nav).isOverBlankRoot).toBe(false);
+    expect(pageNavigatorOf(nav, nav.current!).isOverBlankRoot).toBe(false);
   });
 });

@@ -5,7 +5,7 @@ import { createElement } from 'react';
 import { onTestFinished, vi } from 'vitest';
 import { afterNextFrame } from '../platform/environment';
 import { ControllerScope, type ControllerClass } from '../routers/controller_scope';
-import { appNavigator } from '../routers/navigator';
+import { appNavigator } from '../routers/app_navigator';
 import { RouteScopeContext } from '../routers/route_scope_context';
 import type { PageModule } from '../routers/route_types';
 import { Controller } from '../util/base/controller';

@@ -5,7 +5,7 @@ import { Global } from './global';
 import { SpKeys, SpUtil } from './sp_util';
 import { Constant } from './constant';
 import { HttpManager, setHttpCollaborators } from './http/http_manager';
-import { appNavigator } from '../routers/navigator';
+import { appNavigator } from '../routers/app_navigator';
 import { setModulePages } from './module_pages';
 import { ManualClock } from '../test/manual_clock';
 import { systemClock } from './clock';

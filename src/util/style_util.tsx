@@ -3,6 +3,7 @@ import styles from './style_util.module.css';
 import { CommonText } from './common_text';
 import { navBackMethod } from './bridge_util';
 import { screen } from './screen';
+import { LEAVES_PAGE } from './overlay_kit';
 
 export enum AppBarBottomTypeEnum {
   greyLine = 'greyLine',
@@ -60,6 +61,7 @@ export const StyleUtil = {
             type="button"
             className={styles.back}
             aria-label="返回"
+            {...LEAVES_PAGE}
             onClick={() => (onNavBackCallBack ? onNavBackCallBack() : navBackMethod())}
           >
             <BackArrow size={screen.w(20)} />

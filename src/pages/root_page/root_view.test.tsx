@@ -4,13 +4,21 @@ import { RootLogic } from './root_logic';
 import { RootPage } from './root_view';
 import { RootBinding } from './root_binding';
 import { ControllerScope } from '../../routers/controller_scope';
+import { appServicesFor } from '../../routers/app_services';
+import { Navigator } from '../../routers/navigator';
 import { RouteScopeContext } from '../../routers/route_scope_context';
 import { installBridge } from '../../platform/bridge';
 import { Global } from '../../util/global';
 import { FakeHost } from '../../test/fake_host';
 
 function showRoot(params: Record<string, string> = {}) {
-  const scope = new ControllerScope({ name: '/root_page', params, argument: undefined });
+  // The app's real collaborators, as a page on the stack gets them.
+  const nav = new Navigator(undefined, appServicesFor);
+  const home = nav.setHome({ Page: () => null });
+  const scope = new ControllerScope(
+    { name: '/root_page', params, argument: undefined },
+    appServicesFor(home, nav),
+  );
   new RootBinding().dependencies(scope);
   render(
     <RouteScopeContext.Provider value={scope}>

@@ -79,3 +79,48 @@ describe('request and decode', () => {
     expect(backend.shown).toEqual(shown);
   });
 });
+
+describe('requests of a page that has gone', () => {
+  let backend: Backend;
+  beforeEach(async () => {
+    backend = await installBackend();
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each<[string, Parameters<Backend['answer']>[1]]>([
+    ['a reply that never comes', { never: true }],
+    ['a late failure', { code: 500, msg: '服务繁忙' }],
+    ['a late refusal', { code: 403, msg: '无权限' }],
+    ['a late dropped connection', { throws: true }],
+    ['a late success', { data: { name: '星' } }],
+  ])('%s: the overlay goes at once, no notice shows and the caller never resumes', async (_, answer) => {
+    let release!: () => void;
+    const late = new Promise<void>((r) => (release = r));
+    backend.route({ thing: async () => (await late, answer) });
+    const page = new AbortController();
+    const kit = new RequestKit(undefined, page.signal);
+    let resumed = false;
+    void kit
+      .fetch(URL_UNDER_TEST, { isShowLoading: true, isShowErrorToast: true, decode: decodeName })
+      .then(() => (resumed = true));
+    await vi.waitFor(() => expect(backend.sent(KEY)).toHaveLength(1));
+    expect(backend.shown).toEqual(['loading 加载中...']);
+    page.abort();
+    await vi.waitFor(() => expect(backend.shown).toEqual(['loading 加载中...', 'hide loading']));
+    release();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(backend.shown).toEqual(['loading 加载中...', 'hide loading']);
+    expect(resumed).toBe(false);
+  });
+
+  it('sends nothing once the page has gone', async () => {
+    const page = new AbortController();
+    page.abort();
+    let resumed = false;
+    void new RequestKit(undefined, page.signal).fetch(URL_UNDER_TEST).then(() => (resumed = true));
+    await new Promise((r) => setTimeout(r, 20));
+    expect([backend.requests.length, resumed]).toEqual([0, false]);
+  });
+});

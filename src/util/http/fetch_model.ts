@@ -30,26 +30,40 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The request-and-decode helper every controller uses; one per module, shared by all pages. */
+/** A reply that never comes: what a request of a page that has gone hands its caller. */
+const NEVER = new Promise<never>(() => undefined);
+
+/**
+ * The request-and-decode helper every controller uses, over the module's one request helper. A
+ * page's own kit carries the page's signal: once the page has gone, its requests end, and their
+ * callers never resume, so a late reply changes nothing and shows nothing.
+ */
 export class RequestKit {
   private readonly _http: () => HttpManager;
+  private readonly _signal: AbortSignal | undefined;
 
-  constructor(http: () => HttpManager = () => HttpManager.instance) {
+  constructor(http: () => HttpManager = () => HttpManager.instance, signal?: AbortSignal) {
     this._http = http;
+    this._signal = signal;
   }
 
   /** Sends through the request helper with the caller's flags and decodes the reply; never rejects. */
   async fetch<T = unknown>(url: string, options: FetchOptions<T> = {}): Promise<Fetched<T>> {
     const { decode, helperNotice = false, ...request } = options;
+    const signal = this._signal;
+    if (signal?.aborted) return NEVER;
     let reply: { data: unknown } | undefined;
     let failure: string | undefined;
     try {
       await this._http().request(url, {
         ...request,
+        signal,
         successCallBack: (data) => (reply = { data }),
         errorCallBack: helperNotice ? undefined : (message) => (failure = message),
       });
+      if (signal?.aborted) return NEVER;
     } catch (error) {
+      if (signal?.aborted) return NEVER;
       // The envelope itself was unreadable (an HTML page, `null`, a list).
       return this._undecodable(url, error);
     }

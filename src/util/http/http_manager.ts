@@ -24,6 +24,22 @@ export interface RequestOptions {
   isGetAllBack?: boolean;
   successCallBack?: (data: unknown) => void;
   errorCallBack?: (message: string) => void;
+  /**
+   * Aborting it (the page that asked has gone) ends the request: its overlay goes, and no
+   * notice, callback or refusal follows.
+   */
+  signal?: AbortSignal;
+}
+
+/** Settles with the promise, or fails as soon as the signal is aborted. */
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return promise;
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new DOMException('the page has gone', 'AbortError'));
+    if (signal.aborted) onAbort();
+    else signal.addEventListener('abort', onAbort, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
 }
 
 /** What the request helper needs of the screen and the host; tests hand in their own. */
@@ -113,24 +129,28 @@ export class HttpManager {
       isGetAllBack = false,
       successCallBack,
       errorCallBack,
+      signal,
     } = options;
     const ui = env();
     // A reply already in hand (sent at start-up) would hide the overlay in the same turn as it
     // shows: none is shown, and the first screen does not wait for the overlay's code.
     const showsLoading = isShowLoading && !this._hasReplyInHand(url, method.toLowerCase(), params);
+    if (signal?.aborted) return {};
 
     if (showsLoading) ui.showLoading(loadingText);
     let reply: HttpReply | undefined;
     try {
-      reply = await this._send(url, method.toLowerCase(), params);
+      reply = await untilAborted(this._send(url, method.toLowerCase(), params, signal), signal);
     } catch (error) {
       logger.debug('request failed', url, error instanceof Error ? error.message : '');
       if (showsLoading) ui.hideLoading();
+      if (signal?.aborted) return {};
       if (isShowErrorToast) ui.showErrorNotice(NETWORK_ERROR_NOTICE, ERROR_NOTICE_MS);
       errorCallBack?.(REQUEST_FAILED);
       return {};
     }
     if (showsLoading) ui.hideLoading();
+    if (signal?.aborted) return {};
 
     if (!reply || reply.status !== 200) {
       if (errorCallBack) errorCallBack(REQUEST_FAILED);
@@ -192,13 +212,14 @@ export class HttpManager {
     url: string,
     method: string,
     params: RequestParams | undefined,
+    signal?: AbortSignal,
   ): Promise<HttpReply | undefined> {
     const req = requestOf(url, method, params, this._client.headers);
     if (!req) return undefined;
     // The boot script may have sent this very request while the page was loading. It is the page's
     // request: its failure is the page's, shown once. Sent again, it would hide a server fault, and
     // the outcome would turn on whether the host called before the app was up.
-    return claimPrefetched(req) ?? sendRequest(req, timeouts());
+    return claimPrefetched(req) ?? sendRequest(req, timeouts(), signal);
   }
 
   /**

@@ -1,4 +1,4 @@
-import Popup from 'antd-mobile/es/components/popup';
+import Popup from '../overlay/popup';
 import { renderImperatively, type ImperativeHandler } from 'antd-mobile/es/utils/render-imperatively';
 import { useCallback, useEffect, useRef } from 'react';
 import { CommonText } from './common_text';

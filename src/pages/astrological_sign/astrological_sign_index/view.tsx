@@ -15,7 +15,7 @@ import styles from './view.module.css';
 
 // The notes' sheet (with its animation and gesture libraries) is not on the first screen: it loads
 // when the notes first open.
-const Popup = lazy(() => import('antd-mobile/es/components/popup'));
+const Popup = lazy(() => import('../../../widget/overlay/popup'));
 
 const BottomBar = observer(function BottomBar({ logic }: { logic: AstrologicalSignIndexLogic }) {
   const buttons = logic.model.btn_list;

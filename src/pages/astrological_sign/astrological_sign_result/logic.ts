@@ -46,6 +46,7 @@ export class AstrologicalSignResultLogic extends Controller {
       _showSnack: action,
       _hideSnack: action,
     });
+    this.runOnceAtATime<AstrologicalSignResultLogic>('onShare', 'onRetest', 'onBottomButtonTap', 'onDemoTap');
   }
 
   override onReady(): void {

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { CommonText } from '../../../widget/common/common_text';
 import { AstroImages } from './astro_images';
 import styles from './astro_top_bar.module.css';
+import { LEAVES_PAGE } from '../../../util/overlay_kit';
 
 export interface AstroTopBarProps {
   title: string;
@@ -31,6 +32,7 @@ export function AstroTopBar({
         <button
           type="button"
           aria-label="返回"
+          {...LEAVES_PAGE}
           className={`${styles.back} ${backBacking ? styles.backing : ''}`}
           onClick={onBack}
         >

@@ -1,6 +1,7 @@
 import { CommonText } from '../../../widget/common/common_text';
 import { HealChatImages } from './heal_chat_images';
 import styles from './heal_chat_header.module.css';
+import { LEAVES_PAGE } from '../../../util/overlay_kit';
 
 export interface HealChatHeaderProps {
   title: string;
@@ -14,7 +15,7 @@ export function HealChatHeader({ title, onBack, onExchange }: HealChatHeaderProp
   return (
     <header className={styles.bar}>
       <div className={styles.side}>
-        <button type="button" aria-label="返回" className={styles.back} onClick={onBack}>
+        <button type="button" aria-label="返回" {...LEAVES_PAGE} className={styles.back} onClick={onBack}>
           <img src={HealChatImages.navBlackBack} alt="" draggable={false} />
         </button>
       </div>

@@ -19,6 +19,7 @@ export class HealChatRoomCreateLogic extends BaseController {
       selectedType: observable,
       selectType: action,
     });
+    this.runOnceAtATime<HealChatRoomCreateLogic>('onRequestCreateSkip', 'exchangeChatMode');
   }
 
   override onReady(): void {

@@ -11,6 +11,7 @@ import {
 import { durationLabel, durationMinutes, stopDurationOf } from './chat_meter';
 import { HealChatRoomDetailLogic } from './logic';
 import { parseText } from './parse_text';
+import { TAP_HOLD_MS } from '../../../util/base/while_running';
 
 const DETAIL = 'GET /api/v49/heal_chat_room/room_chat_detail';
 const SEND = 'POST /api/v49/heal_chat_room/send_msg';
@@ -346,6 +347,8 @@ describe('streams', () => {
     expect([reply.content, reply.isStreamReload, reply.showsTyping]).toEqual(['', 1, false]);
     expect(backend.shown.filter((t) => t.startsWith('notice'))).toEqual(shown);
 
+    // The user taps "重新接收" once it shows, not within the first tap's hold.
+    services.clock.advance(TAP_HOLD_MS);
     await logic.onRequestStream(11);
     await settle();
     expect(backend.requests.filter((r) => r.path === STREAM_PATH)).toHaveLength(2);
@@ -369,6 +372,7 @@ describe('streams', () => {
         yield '来了';
       },
     });
+    services.clock.advance(TAP_HOLD_MS);
     await logic.onRequestStream(2);
     expect([reply.showsTyping, reply.isStreaming]).toEqual([true, true]);
     release();

@@ -103,6 +103,7 @@ export class HealChatRoomDetailLogic extends Controller {
         isCompactView: false,
         route: false,
         isClosed: false,
+        clockOfActions: false,
       },
       {
         startTimer: action,
@@ -118,6 +119,13 @@ export class HealChatRoomDetailLogic extends Controller {
         closeStoryLineView: action,
       },
     );
+    this.runOnceAtATime<HealChatRoomDetailLogic>('buyDuration', 'exchangeChatMode');
+    // A changed story line is still the same button: the kind of change tells the actions apart.
+    this.runOnceAtATimeBy<HealChatRoomDetailLogic, 'onRequestChangeStoryLine'>(
+      'onRequestChangeStoryLine',
+      (_content, type) => type,
+    );
+    this.runOnceAtATimeBy<HealChatRoomDetailLogic, 'onRequestStream'>('onRequestStream', (id) => id);
   }
 
   override onInit(): void {

@@ -17,6 +17,7 @@ import { parseText } from './parse_text';
 import { BackgroundImage, BottomControls, loadPopup, StoryLineCard } from './widget/bottom_area';
 import { ExpandableTextField } from './widget/expandable_text_field';
 import styles from './view.module.css';
+import { LEAVES_PAGE } from '../../../util/overlay_kit';
 
 // The full view's pull (and its animation library) is not part of what the room needs to open:
 // the room starts on the compact view.
@@ -252,7 +253,13 @@ const NavBar = observer(function NavBar({
       }}
       onClick={(e) => e.stopPropagation()}
     >
-      <button type="button" aria-label="返回" className={styles.navIcon} onClick={() => logic.onBarBack()}>
+      <button
+        type="button"
+        aria-label="返回"
+        {...LEAVES_PAGE}
+        className={styles.navIcon}
+        onClick={() => logic.onBarBack()}
+      >
         <img src={dark ? HealChatImages.navBlackBack : HealChatImages.navWhiteBack} alt="" />
       </button>
       <button

@@ -42,9 +42,11 @@ export class HealChatRoomListLogic extends Controller {
         page: false,
         route: false,
         isClosed: false,
+        clockOfActions: false,
       },
       { onReady: action },
     );
+    this.runOnceAtATime<HealChatRoomListLogic>('exchangeChatMode');
   }
 
   override onInit(): void {

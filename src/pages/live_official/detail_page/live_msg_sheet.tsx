@@ -1,4 +1,4 @@
-import Popup from 'antd-mobile/es/components/popup';
+import Popup from '../../../widget/overlay/popup';
 import { observer } from 'mobx-react-lite';
 import type { LiveOfficialDetailLogic } from './logic';
 import styles from './live_official_detail_page.module.css';

@@ -23,6 +23,7 @@ const LiveStopConsulterListView = lazy(() =>
 );
 const LiveMsgSheet = lazy(() => import('./live_msg_sheet').then((m) => ({ default: m.LiveMsgSheet })));
 import styles from './live_official_detail_page.module.css';
+import { LEAVES_PAGE } from '../../../util/overlay_kit';
 
 type Logic = LiveOfficialDetailLogic;
 
@@ -88,6 +89,7 @@ const Nav = observer(function Nav({ logic }: { logic: Logic }) {
           type="button"
           className={styles.iconButton}
           aria-label="关闭"
+          {...LEAVES_PAGE}
           onClick={stop(() => logic.onClickEnumIconButton(EnumIconButton.close))}
         >
           <NavClose size={icon} />

@@ -97,6 +97,24 @@ export class LiveOfficialDetailLogic extends Controller {
       _applyModel: action,
       _appendMsg: action,
     });
+    // Only the events that hand over to the host are held; opening the field or a message is not.
+    this.runOnceAtATimeBy<LiveOfficialDetailLogic, 'onClickEnumEventCommon'>(
+      'onClickEnumEventCommon',
+      (event) =>
+        event === EnumEventCommon.eventRtc || event === EnumEventCommon.eventMatchConsulter
+          ? event
+          : undefined,
+    );
+    this.runOnceAtATimeBy<LiveOfficialDetailLogic, 'onClickEnumIconButton'>(
+      'onClickEnumIconButton',
+      (button) => button,
+    );
+    this.runOnceAtATime<LiveOfficialDetailLogic>(
+      'onAvatarClick',
+      'onConsulterHome',
+      'onConsulterAsk',
+      'onSheetAction',
+    );
   }
 
   get isReleased(): boolean {

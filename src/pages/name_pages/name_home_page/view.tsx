@@ -14,6 +14,7 @@ import { NameRateHomePage } from './name_rate_home/view';
 import { NameStartHomeLogic } from './name_start_home/logic';
 import { NameStartHomePage } from './name_start_home/view';
 import styles from './view.module.css';
+import { LEAVES_PAGE } from '../../../util/overlay_kit';
 
 export const NameHomePage = observer(function NameHomePage() {
   const logic = useLogic(NameHomeLogic);
@@ -31,7 +32,13 @@ export const NameHomePage = observer(function NameHomePage() {
         <NameStartHomePage logic={start} />
       </div>
       <nav className={styles.bar} style={{ height: Constant.heightOfNav }}>
-        <button type="button" aria-label="返回" className={styles.back} onClick={() => logic.onBack()}>
+        <button
+          type="button"
+          aria-label="返回"
+          {...LEAVES_PAGE}
+          className={styles.back}
+          onClick={() => logic.onBack()}
+        >
           <BackArrow size={screen.w(20)} />
         </button>
         <NameTabBar

@@ -48,6 +48,7 @@ export class NameRateDetailLogic extends BaseController {
       hasLoaded: observable,
       isFirstLoadFailed: computed,
     });
+    this.runOnceAtATime<NameRateDetailLogic>('shareClick', 'onActionTap');
   }
 
   override onInit(): void {

@@ -15,6 +15,7 @@ export class RefundChooseTypeLogic extends BaseController {
   constructor(context: PageContext) {
     super(context);
     makeObservable(this, { orderId: observable, refundInfo: observableRef, onReady: action });
+    this.runOnceAtATime<RefundChooseTypeLogic>('onClickProgressBtn');
   }
 
   override onReady(): void {

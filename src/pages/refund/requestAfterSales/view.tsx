@@ -67,7 +67,7 @@ const ChooseReasonBtn = observer(function ChooseReasonBtn({ logic }: Props) {
 
 // The sheet (with its animation and gesture libraries) is not on the first screen: it loads when
 // the reasons are first asked for.
-const Popup = lazy(() => import('antd-mobile/es/components/popup'));
+const Popup = lazy(() => import('../../../widget/overlay/popup'));
 
 const ReasonSheet = observer(function ReasonSheet({ logic }: Props) {
   const opened = useRef(false);

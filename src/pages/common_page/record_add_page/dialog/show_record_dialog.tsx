@@ -1,4 +1,4 @@
-import Dialog from 'antd-mobile/es/components/dialog';
+import { Dialog } from '../../../../widget/overlay/dialog';
 import type { ReactElement } from 'react';
 import styles from './dialog.module.css';
 

@@ -14,7 +14,7 @@ import styles from './bottom_area.module.css';
 const INPUT_LIMIT = 30;
 
 // The chat-time sheet and its animation library load on first use, not with the room.
-export const loadPopup = () => import('antd-mobile/es/components/popup');
+export const loadPopup = () => import('../../../../widget/overlay/popup');
 const Popup = lazy(loadPopup);
 
 function blurFocus(): void {

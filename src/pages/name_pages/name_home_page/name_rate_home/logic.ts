@@ -51,6 +51,7 @@ export class NameRateHomeLogic extends BaseController {
       onRecordTap: action,
       onChooseRecord: action,
     });
+    this.runOnceAtATime<NameRateHomeLogic>('onRecordTap');
   }
 
   override onInit(): void {

@@ -98,6 +98,11 @@ export class NameStartHomeLogic extends BaseController {
       onCompanyDeleteRecord: action,
       onChooseRecord: action,
     });
+    this.runOnceAtATime<NameStartHomeLogic>('onDemoTap', 'onPersonalRecordTap');
+    this.runOnceAtATimeBy<NameStartHomeLogic, 'onCompanyUpdateRecord'>(
+      'onCompanyUpdateRecord',
+      (index) => index,
+    );
   }
 
   override onInit(): void {
