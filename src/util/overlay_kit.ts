@@ -89,7 +89,9 @@ export const LEAVES_PAGE = { 'data-leaves-page': '' } as const;
 
 /** The leaving control under a point of the screen, below the mask and the toast layer. */
 function leavingControlAt(x: number, y: number): HTMLElement | undefined {
-  for (const element of document.elementsFromPoint(x, y)) {
+  // A document without hit testing (an old engine, a test DOM) has no control to let through.
+  const hits = typeof document.elementsFromPoint === 'function' ? document.elementsFromPoint(x, y) : [];
+  for (const element of hits) {
     if (element === mask) continue;
     const control = element.closest<HTMLElement>('[data-leaves-page]');
     if (control) return control;
