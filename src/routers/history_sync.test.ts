@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
 import { syncHistory } from './history_sync';
 import { openOverlays } from '../util/overlay_history';
+import { Global } from '../util/global';
 import type { PageModule, RouteDef } from './route_types';
 
 const plain: PageModule = { Page: () => null };
@@ -144,6 +145,31 @@ describe('back key', () => {
     await backKey();
     expect(names()).toEqual(['/c']);
   });
+});
+
+describe('back key over the blank root page', () => {
+  afterEach(() => {
+    Global.isTestPageContentVisibility = false;
+  });
+
+  it.each([
+    ['blank', false, 0],
+    ['showing the developer test page', true, 1],
+  ])(
+    'gives a page pushed over a root page %s an entry only when the root page shows something',
+    async (_, testPage, entries) => {
+      Global.isTestPageContentVisibility = testPage;
+      void nav.push('/a');
+      await vi.waitFor(() => expect(names()).toEqual(['/', '/a']));
+      void nav.push('/b');
+      await vi.waitFor(() => expect(names()).toEqual(['/', '/a', '/b']));
+      expect(window.history.state.vantrelDepth).toBe(entries + 1);
+      await backKey();
+      expect(names()).toEqual(['/', '/a']);
+      // Over the blank page the host finds nothing to go back to and closes the module.
+      await vi.waitFor(() => expect(window.history.state?.vantrelDepth ?? 0).toBe(entries));
+    },
+  );
 });
 
 describe('back key over an open overlay', () => {

@@ -1,9 +1,21 @@
 import { compareShallow, reaction } from 'mobx';
 import type { Navigator } from './navigator';
 import { openOverlays } from '../util/overlay_history';
+import { rootShowsTestPage } from '../util/root_page_rule';
 
 const STATE_KEY = 'vantrelDepth';
 const TRAVERSAL_WAIT_MS = 1000;
+
+/**
+ * Where the user's pages begin: a page a host link pushed over the blank root page is the first page
+ * the user sees, and the blank page below is nothing to go back to.
+ */
+function baseIndex(navigator: Navigator): number {
+  const root = navigator.stack[0];
+  const overBlankRoot =
+    navigator.stack.length > 1 && root?.input.name === '/' && !rootShowsTestPage(root.input.params);
+  return overBlankRoot ? 1 : 0;
+}
 
 function depthOf(state: unknown): number {
   const depth = (state as Record<string, unknown> | null)?.[STATE_KEY];
@@ -29,9 +41,10 @@ export function syncHistory(navigator: Navigator, win: Window = window): () => v
 
   const reconcile = () => {
     if (traversing) return;
+    const base = baseIndex(navigator);
     // A first page with a back action of its own has an entry too, so the back key reaches it.
-    const own = navigator.stack[0]?.module.onBackKey ? 1 : 0;
-    const wanted = Math.max(0, navigator.stack.length - 1) + own + openOverlays.count;
+    const own = navigator.stack[base]?.module.onBackKey ? 1 : 0;
+    const wanted = Math.max(0, navigator.stack.length - 1 - base) + own + openOverlays.count;
     if (wanted > depth) {
       while (depth < wanted) {
         depth += 1;
@@ -74,14 +87,15 @@ export function syncHistory(navigator: Navigator, win: Window = window): () => v
       return;
     }
     const top = navigator.current;
-    if (!top || navigator.stack.length <= 1 || top.module.blocksBackGesture) {
+    if (!top || navigator.stack.length <= 1 + baseIndex(navigator) || top.module.blocksBackGesture) {
       // The page's own back action leaves the page or the module (or not) through the navigator;
       // the history keeps the entry meanwhile and follows the stack wherever it ends.
       if (top?.module.blocksBackGesture) top.module.onBackKey?.(top.scope);
       reconcile();
       return;
     }
-    for (let i = 0; i < steps && i < navigator.stack.length - 1; i++) void navigator.back();
+    const above = navigator.stack.length - 1 - baseIndex(navigator);
+    for (let i = 0; i < steps && i < above; i++) void navigator.back();
     // The stack follows on its own schedule; whatever it ends at, the history matches it then.
   };
 
