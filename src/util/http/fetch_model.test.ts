@@ -123,4 +123,25 @@ describe('requests of a page that has gone', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect([backend.requests.length, resumed]).toEqual([0, false]);
   });
+
+  it.each([
+    ['sent as the page goes', false],
+    ['sent once the page has gone', true],
+  ])('a report that outlives its page still reaches the server when %s', async (_, goneFirst) => {
+    let release!: () => void;
+    const late = new Promise<void>((r) => (release = r));
+    backend.route({ thing: async () => (await late, { data: { name: '星' } }) });
+    const page = new AbortController();
+    if (goneFirst) page.abort();
+    let resumed = false;
+    void new RequestKit(undefined, page.signal)
+      .fetch(URL_UNDER_TEST, { outlivesPage: true })
+      .then(() => (resumed = true));
+    page.abort();
+    await vi.waitFor(() => expect(backend.sent(KEY)).toHaveLength(1));
+    release();
+    await new Promise((r) => setTimeout(r, 20));
+    // Its reply finds no page to change.
+    expect(resumed).toBe(false);
+  });
 });

@@ -24,6 +24,11 @@ export interface FetchOptions<T> extends Omit<RequestOptions, 'successCallBack' 
    * without an error callback does; the failure's message is then "请求失败，请稍后再试！".
    */
   helperNotice?: boolean;
+  /**
+   * A report the page sends on its way out (the chat time it stopped): it reaches the server even
+   * as the page goes; its reply still changes nothing then.
+   */
+  outlivesPage?: boolean;
 }
 
 export function errorText(error: unknown): string {
@@ -49,15 +54,15 @@ export class RequestKit {
 
   /** Sends through the request helper with the caller's flags and decodes the reply; never rejects. */
   async fetch<T = unknown>(url: string, options: FetchOptions<T> = {}): Promise<Fetched<T>> {
-    const { decode, helperNotice = false, ...request } = options;
+    const { decode, helperNotice = false, outlivesPage = false, ...request } = options;
     const signal = this._signal;
-    if (signal?.aborted) return NEVER;
+    if (signal?.aborted && !outlivesPage) return NEVER;
     let reply: { data: unknown } | undefined;
     let failure: string | undefined;
     try {
       await this._http().request(url, {
         ...request,
-        signal,
+        signal: outlivesPage ? undefined : signal,
         successCallBack: (data) => (reply = { data }),
         errorCallBack: helperNotice ? undefined : (message) => (failure = message),
       });

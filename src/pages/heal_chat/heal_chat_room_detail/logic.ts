@@ -343,6 +343,8 @@ export class HealChatRoomDetailLogic extends Controller {
       method: 'get',
       params: { heal_chat_id: this.healChatId },
       isShowErrorToast: false,
+      // Sent as the user leaves the room, often as its page goes.
+      outlivesPage: true,
     });
     if (reply.kind !== 'ok' || this.isClosed) return;
     const duration = stopDurationOf(reply.value);
