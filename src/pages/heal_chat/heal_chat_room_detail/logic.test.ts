@@ -347,8 +347,6 @@ describe('streams', () => {
     expect([reply.content, reply.isStreamReload, reply.showsTyping]).toEqual(['', 1, false]);
     expect(backend.shown.filter((t) => t.startsWith('notice'))).toEqual(shown);
 
-    // The user taps "重新接收" once it shows, not within the first tap's hold.
-    services.clock.advance(TAP_HOLD_MS);
     await logic.onRequestStream(11);
     await settle();
     expect(backend.requests.filter((r) => r.path === STREAM_PATH)).toHaveLength(2);

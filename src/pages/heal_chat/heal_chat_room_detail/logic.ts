@@ -297,7 +297,8 @@ export class HealChatRoomDetailLogic extends Controller {
       this.chatDuration = answer.duration;
       this.msgList.push(answer);
     });
-    if (answer.stream === 1) void this.onRequestStream(answer.id);
+    // Not the tap's guarded action: a "重新接收" tapped as soon as it shows is never refused.
+    if (answer.stream === 1) void this._streamReply(answer.id);
     this.scrollToBottomMsgList();
     this.isChanged = true;
   }
@@ -307,6 +308,10 @@ export class HealChatRoomDetailLogic extends Controller {
    * A stream that fails or is refused offers "重新接收" instead of showing the partner typing.
    */
   async onRequestStream(id: number): Promise<void> {
+    await this._streamReply(id);
+  }
+
+  private async _streamReply(id: number): Promise<void> {
     const target = this.msgList.find((m) => m.id === id);
     if (target) await this._replies.stream(target);
   }
