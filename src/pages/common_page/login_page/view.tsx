@@ -4,7 +4,7 @@ import { useLogic } from '../../../routers/route_scope_context';
 import type { PageModule } from '../../../routers/route_types';
 import { Api } from '../../../util/http/api';
 import { logger } from '../../../util/logger';
-import { StyleUtil } from '../../../util/style_util';
+import { StyleUtil } from '../../../widget/common/style_util';
 import { Util } from '../../../util/util';
 import { showDialogLogin } from '../../../widget/dialog/dialog_login';
 import { LoginBinding } from './binding';

@@ -9,7 +9,7 @@ import { config } from '../../../util/config';
 import { Api } from '../../../util/http/api';
 import { logger } from '../../../util/logger';
 import { J } from '../../../util/model/json';
-import { TextEditingController } from '../../../widget/name/text_editing_controller';
+import { TextEditingController } from '../../../util/text_editing_controller';
 import { EXCHANGE_CHAT_MODE_LINK } from '../common/heal_chat_events';
 import { ChatMeter, stopDurationOf } from './chat_meter';
 import { ReplyStreams } from './reply_streams';

@@ -8,7 +8,7 @@ import { Util } from '../../../util/util';
 import { EnumNetStatusType } from '../../../util/base/base_controller';
 import { NetStatusView } from '../../../widget/common/net_status_view';
 import { logger } from '../../../util/logger';
-import { characterCount } from '../../../widget/name/text_length';
+import { characterCount } from '../../../util/text_length';
 import { HealChatImages } from '../common/heal_chat_images';
 import { HealChatRoomDetailBinding } from './binding';
 import { HealChatRoomDetailLogic } from './logic';

@@ -4,7 +4,7 @@ import { useLogic } from '../../../routers/route_scope_context';
 import type { PageModule } from '../../../routers/route_types';
 import { ColorUtil } from '../../../util/color_util';
 import { screen } from '../../../util/screen';
-import { AppBarBottomTypeEnum, StyleUtil } from '../../../util/style_util';
+import { AppBarBottomTypeEnum, StyleUtil } from '../../../widget/common/style_util';
 import { Util } from '../../../util/util';
 import { CommonText } from '../../../widget/common/common_text';
 import { DashedLinePainter } from '../../../widget/common/dashed_line_painter';

@@ -4,7 +4,7 @@ import { EnumNetStatusType } from '../../../util/base/base_controller';
 import { NetStatusView } from '../../../widget/common/net_status_view';
 import type { PageModule } from '../../../routers/route_types';
 import { screen } from '../../../util/screen';
-import { StyleUtil } from '../../../util/style_util';
+import { StyleUtil } from '../../../widget/common/style_util';
 import { Util } from '../../../util/util';
 import { DashedLinePainter } from '../../../widget/common/dashed_line_painter';
 import { ImageCached } from '../../../widget/common/image_cached';

@@ -4,7 +4,7 @@ import { Util } from '../../../../util/util';
 import { screen } from '../../../../util/screen';
 import { CommonText } from '../../../../widget/common/common_text';
 import { ImageCached } from '../../../../widget/common/image_cached';
-import { limitCharacters } from '../../../../widget/name/text_length';
+import { limitCharacters } from '../../../../util/text_length';
 import { HealChatImages } from '../../common/heal_chat_images';
 import { durationLabel, durationMinutes } from '../chat_meter';
 import type { HealChatRoomDetailLogic } from '../logic';

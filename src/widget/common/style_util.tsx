@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import styles from './style_util.module.css';
 import { CommonText } from './common_text';
-import { navBackMethod } from './bridge_util';
-import { screen } from './screen';
+import { navBackMethod } from '../../util/bridge_util';
+import { screen } from '../../util/screen';
 
 export enum AppBarBottomTypeEnum {
   greyLine = 'greyLine',
