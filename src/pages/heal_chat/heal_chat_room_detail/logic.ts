@@ -7,6 +7,7 @@ import { EventHealChatBuyDurationSuccess } from '../../../util/event/events';
 import { showFailure } from '../common/show_failure';
 import { config } from '../../../util/config';
 import { Api } from '../../../util/http/api';
+import type { RequestKit } from '../../../util/http/fetch_model';
 import { logger } from '../../../util/logger';
 import { J } from '../../../util/model/json';
 import { TextEditingController } from '../../../util/text_editing_controller';
@@ -101,6 +102,7 @@ export class HealChatRoomDetailLogic extends Controller {
         idleSeconds: false,
         isMeterRunning: false,
         isCompactView: false,
+        reportRequests: false,
         route: false,
         isClosed: false,
       },
@@ -406,6 +408,11 @@ export class HealChatRoomDetailLogic extends Controller {
     this.isShowMask = shown;
     this.configTop = shown ? 0 : -400;
     if (!shown) this.isShowReport = false;
+  }
+
+  /** The request helper the room's report dialog asks through: the room's own. */
+  get reportRequests(): RequestKit {
+    return this.ctx.http;
   }
 
   setShowReport(shown: boolean): void {

@@ -400,6 +400,7 @@ async function openReport(logic: HealChatRoomDetailLogic): Promise<void> {
       type: '1',
       reasonsUrl: Api.healChatRoomRoomDetailGetReportReason,
       reportUrl: Api.healChatRoomRoomDetailReport,
+      http: logic.reportRequests,
       onSuccess: () => {
         logic.setShowReport(false);
         blurFocus();
