@@ -16,13 +16,10 @@ import {
   EventLiveOfficialDetailRefresh,
   EventLiveOfficialDetailWsReConnect,
 } from './event/events';
-import {
-  commonVantrelToNative,
-  initCommonNativeToVantrelListener,
-  navBackMethod,
-  setBridgeClock,
-  targetLinkTo,
-} from './bridge_util';
+import { commonVantrelToNative } from './bridge_util';
+import { initCommonNativeToVantrelListener } from './host_call_listener';
+import { targetLinkTo } from './link_routing';
+import { navBackMethod, setBridgeClock } from './nav_back';
 
 const ROUTES = [
   '/acquired_astro_index',

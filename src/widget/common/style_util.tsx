@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import styles from './style_util.module.css';
 import { CommonText } from './common_text';
-import { navBackMethod } from '../../util/bridge_util';
+import { navBackMethod } from '../../util/nav_back';
 import { screen } from '../../util/screen';
 
 export enum AppBarBottomTypeEnum {

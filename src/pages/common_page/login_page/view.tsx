@@ -5,7 +5,7 @@ import type { PageModule } from '../../../routers/route_types';
 import { Api } from '../../../util/http/api';
 import { logger } from '../../../util/logger';
 import { StyleUtil } from '../../../widget/common/style_util';
-import { Util } from '../../../util/util';
+import { urlLaunch } from '../../../util/link_routing';
 import { showDialogLogin } from '../../../widget/dialog/dialog_login';
 import { LoginBinding } from './binding';
 import { LoginLogic } from './logic';
@@ -18,7 +18,7 @@ const askConsent = () =>
 
 function openAgreement(url: string): void {
   // A page that cannot be opened shows nothing.
-  Util.urlLaunch(url).catch((error: unknown) =>
+  urlLaunch(url).catch((error: unknown) =>
     logger.debug('agreement not opened', error instanceof Error ? error.message : ''),
   );
 }
