@@ -17,7 +17,10 @@ async function generateAES(): Promise<string> {
   return encrypted;
 }
 
-/** The module's helpers, under the names the pages know them by. */
+/**
+ * The module's helpers, under the names the test page and the agreement links know them by; only
+ * `generateAES` is its own. Code that needs one helper imports it from its module instead.
+ */
 export const Util = {
   commonVantrelToNative,
   initCommonNativeToVantrelListener,
