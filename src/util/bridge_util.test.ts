@@ -1,88 +1,13 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHost, settle } from '../test/fake_host';
-import { installBridge } from '../platform/bridge';
+import { describe, expect, it, vi } from 'vitest';
 import { Global } from './global';
 import { SpKeys, SpUtil } from './sp_util';
 import { Constant } from './constant';
-import { HttpManager, setHttpCollaborators } from './http/http_manager';
+import { HttpManager } from './http/http_manager';
 import { appNavigator } from '../routers/navigator';
-import { setModulePages } from './module_pages';
-import { ManualClock } from '../test/manual_clock';
-import { systemClock } from './clock';
-import type { RouteDef } from '../routers/route_types';
-import {
-  EventChooseRecordSuccess,
-  EventHealChatBuyDurationSuccess,
-  EventLiveOfficialDetailRefresh,
-  EventLiveOfficialDetailWsReConnect,
-} from './event/events';
 import { commonVantrelToNative } from './bridge_util';
-import { initCommonNativeToVantrelListener } from './host_call_listener';
-import { targetLinkTo } from './link_routing';
-import { navBackMethod, setBridgeClock } from './nav_back';
+import { callModule, heard, host, stack, installHostBridgeFixture } from '../test/host_bridge_fixture';
 
-const ROUTES = [
-  '/acquired_astro_index',
-  '/refund_detail_page',
-  '/heal_chat_room_list',
-  '/heal_chat_room_detail',
-  '/acquired_astro_examination_result',
-  '/a',
-  '/b',
-];
-
-let host: FakeHost;
-let rootQueries: Array<Record<string, string>>;
-const heard: string[] = [];
-
-function callModule(target: unknown, link: unknown): string {
-  return window.vantrelBridge!.call(target, link);
-}
-
-const stack = () => appNavigator.stack.map((e) => `${e.input.name}${JSON.stringify(e.input.params)}`);
-
-beforeAll(async () => {
-  installBridge();
-  await Global.init();
-  setHttpCollaborators({
-    showLoading() {},
-    hideLoading() {},
-    showErrorNotice() {},
-    showToast() {},
-    showNoticeDialog: () => true,
-    sendToHost() {},
-  });
-  setModulePages(appNavigator);
-  appNavigator.setRoutes(
-    ROUTES.map((name): RouteDef => ({ name, load: async () => ({ Page: () => null }) })),
-  );
-  for (const type of [
-    EventChooseRecordSuccess,
-    EventHealChatBuyDurationSuccess,
-    EventLiveOfficialDetailWsReConnect,
-    EventLiveOfficialDetailRefresh,
-  ]) {
-    Constant.eventBus.on(type as never, (e: object) =>
-      heard.push(
-        `${e.constructor.name}${'record' in e ? ` ${String(e.record)}` : ''}${'type' in e ? ` ${String(e.type)}` : ''}`,
-      ),
-    );
-  }
-});
-
-beforeEach(async () => {
-  host = new FakeHost().install();
-  rootQueries = [];
-  heard.length = 0;
-  await SpUtil.putString(SpKeys.header, '');
-  appNavigator.setHome({ Page: () => null });
-  initCommonNativeToVantrelListener((q) => rootQueries.push(q));
-});
-
-afterEach(() => {
-  host.uninstall();
-  vi.useRealTimers();
-});
+installHostBridgeFixture();
 
 describe('calls to the host', () => {
   it('stores the header answer of get_header and returns it', async () => {
@@ -157,109 +82,6 @@ describe('calls to the host', () => {
   });
 });
 
-describe('calls from the host', () => {
-  it('answers a local call at once, then fetches the header and replaces the stack', async () => {
-    host.reply('get_header', { answer: '{"access-token":"t"}' });
-    expect(callModule('local', 'acquired_astro_index')).toBe('success from vantrel');
-    expect(Global.isInApp).toBe(true);
-    expect(host.links()).toEqual([]);
-    await settle();
-    expect(host.links()).toEqual(['function get_header']);
-    await vi.waitFor(() => expect(stack()).toEqual(['/acquired_astro_index{}']));
-  });
-
-  it.each([
-    ['refund_detail_page?order_id=9', ['/refund_detail_page{"order_id":"9"}']],
-    ['heal_chat_room_list?is_refresh=1', ['/heal_chat_room_list{}']],
-    ['heal_chat_room_detail?id=5', ['/{}', '/heal_chat_room_detail{"id":"5"}']],
-  ])('navigates by the local link %s', async (link, expected) => {
-    callModule('local', link);
-    await vi.waitFor(() => expect(stack()).toEqual(expected));
-  });
-
-  it.each([['/root_page?is_show_test=1'], ['root_page?is_show_test=1'], ['?is_show_test=1']])(
-    'hands the query of %s to the root page without navigating',
-    async (link) => {
-      callModule('local', link);
-      await vi.waitFor(() => expect(rootQueries).toEqual([{ is_show_test: '1' }]));
-      expect(stack()).toEqual(['/{}']);
-    },
-  );
-
-  it('navigates even when the header fetch fails, keeping the stored header', async () => {
-    await Global.saveHeader('{"access-token":"old"}');
-    host.reply('get_header', { fail: 'no header' });
-    callModule('local', 'refund_detail_page');
-    await vi.waitFor(() => expect(stack()).toEqual(['/refund_detail_page{}']));
-    expect(Global.getHeaderMap()['access-token']).toBe('old');
-  });
-
-  it('navigates in arrival order when header fetches answer out of order', async () => {
-    host.reply('get_header', { never: true }, { answer: '{}' });
-    callModule('local', 'a');
-    callModule('local', 'b');
-    await settle();
-    host.answer(host.posts[0].id, '{}');
-    await vi.waitFor(() => expect(stack()).toEqual(['/b{}']));
-    expect(appNavigator.leaving.map((e) => e.input.name)).not.toContain('/b');
-  });
-
-  it('rebuilds the client when a local call brings another user header', async () => {
-    await Global.saveHeader('{"access-token":"user-a"}');
-    HttpManager.reset();
-    void HttpManager.instance;
-    host.reply('get_header', { answer: '{"access-token":"user-b"}' });
-    callModule('local', 'a');
-    await vi.waitFor(() => expect(HttpManager.instance.headers['access-token']).toBe('user-b'));
-  });
-
-  it.each([
-    ['a host header and the own token', '{"access-token":"host"}'],
-    ['only the own token', ''],
-  ])(
-    'logs out with %s: both are cleared, the client carries no token, the screen closes',
-    async (_, header) => {
-      await SpUtil.putString(SpKeys.accessToken, 'own');
-      await Global.saveHeader(header);
-      HttpManager.reset();
-      expect(HttpManager.instance.headers['access-token']).toBe(header === '' ? 'own' : 'host');
-      callModule('function', 'logout');
-      await vi.waitFor(() => expect(host.links('SystemNavigator')).toEqual(['pop ']));
-      expect(SpUtil.getString(SpKeys.header)).toBe('');
-      expect(SpUtil.getString(SpKeys.accessToken)).toBe('');
-      expect(Global.isLogin()).toBe(false);
-      expect(HttpManager.instance.headers['access-token']).toBe('');
-    },
-  );
-
-  it('finishes: the release event reaches its listeners before the screen closes', async () => {
-    const order: string[] = [];
-    const sub = Constant.eventBus.on(EventLiveOfficialDetailRefresh, () =>
-      order.push(`released, closed=${host.links('SystemNavigator').length}`),
-    );
-    callModule('function', 'finish');
-    await vi.waitFor(() => expect(host.links('SystemNavigator')).toHaveLength(1));
-    expect(order).toEqual(['released, closed=0']);
-    sub.cancel();
-  });
-
-  it.each([
-    ['function', 'live_audio_change', ['EventLiveOfficialDetailRefresh refresh']],
-    ['function', 'refresh', ['EventHealChatBuyDurationSuccess']],
-    ['commonNativeToVantrelRecord', '{"id":1}', ['EventChooseRecordSuccess {"id":1}']],
-    ['function', 'unknown', []],
-    ['other', 'x', []],
-  ])('%s %s fires %j', async (target, link, events) => {
-    expect(callModule(target, link)).toBe('success from vantrel');
-    await Constant.eventBus.delivered();
-    expect(heard).toEqual(events);
-  });
-
-  it('fails a call whose link is not a text', () => {
-    expect(() => callModule('local', 5)).toThrow();
-  });
-});
-
 describe('answer deadlines', () => {
   // The store's database keeps its own scheduling; only the timers are faked.
   const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -312,65 +134,5 @@ describe('answer deadlines', () => {
     await vi.waitFor(() => expect(stack()).toEqual(['/b{}']));
     expect(offAllNamed).toHaveBeenCalledTimes(2);
     offAllNamed.mockRestore();
-  });
-});
-
-describe('following server links', () => {
-  it.each([
-    ['local', 'proxy?ip=10.0.0.2:8888', '10.0.0.2:8888'],
-    ['local', 'proxy?ip=', ''],
-    ['local', 'proxy', ''],
-  ])('%s %s switches the proxy to "%s"', async (target, link, proxy) => {
-    targetLinkTo(target, link);
-    expect(SpUtil.getString(SpKeys.proxy)).toBe(proxy);
-    await settle();
-    expect(host.posts.filter((p) => p.channel === 'DebugProxy').map((p) => p.argument)).toContain(proxy);
-  });
-
-  it('opens the report page and flags the test page', async () => {
-    targetLinkTo('local', 'acquired_astro_examination_result?id=3');
-    targetLinkTo('local', 'test');
-    await vi.waitFor(() => expect(stack()).toEqual(['/{}', '/acquired_astro_examination_result{"id":"3"}']));
-    expect(Global.isTestPageContentVisibility).toBe(true);
-  });
-
-  it.each([
-    ['', 'x'],
-    ['local', ''],
-    ['function', 'x'],
-    ['local', 'live_official_detail'],
-  ])('does nothing for (%s, %s)', async (target, link) => {
-    targetLinkTo(target, link);
-    await settle();
-    expect(host.posts).toEqual([]);
-    expect(stack()).toEqual(['/{}']);
-  });
-
-  it('sends a link target to the host', async () => {
-    targetLinkTo('link', 'https://example.org/a');
-    await settle();
-    expect(host.links()).toEqual(['link https://example.org/a']);
-  });
-});
-
-describe('back action', () => {
-  it('closes a pushed page', async () => {
-    void appNavigator.push('/a');
-    await vi.waitFor(() => expect(stack()).toHaveLength(2));
-    navBackMethod();
-    await vi.waitFor(() => expect(stack()).toEqual(['/{}']));
-    expect(host.links('SystemNavigator')).toEqual([]);
-  });
-
-  it('on the first page stops the live audio and closes the screen after 100 ms', async () => {
-    const clock = new ManualClock();
-    setBridgeClock(clock);
-    navBackMethod({ isLiveStopAudio: true });
-    expect(host.links()).toEqual(['function live_audio_stop?need_auth=0']);
-    clock.advance(99);
-    expect(host.links('SystemNavigator')).toEqual([]);
-    clock.advance(1);
-    expect(host.links('SystemNavigator')).toEqual(['pop ']);
-    setBridgeClock(systemClock);
   });
 });
