@@ -4,7 +4,7 @@ import { FakeHost, settle } from './test/fake_host';
 import { Global } from './util/global';
 import { SpKeys, SpUtil } from './util/sp_util';
 import { setHttpCollaborators } from './util/http/http_manager';
-import { initCommonNativeToVantrelListener } from './util/bridge_util';
+import { initCommonNativeToVantrelListener } from './util/host_call_listener';
 import { appNavigator } from './routers/app_navigator';
 import { setModulePages } from './util/module_pages';
 import type { RouteDef } from './routers/route_types';

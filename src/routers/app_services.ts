@@ -8,15 +8,11 @@ import { RequestKit } from '../util/http/fetch_model';
 import { liveRoomServices } from '../util/live_room_services';
 import { HttpManager } from '../util/http/http_manager';
 import { ToastUtil } from '../util/toast_util';
-import {
-  commonLogin,
-  commonVantrelToNative,
-  initCommonNativeToVantrelListener,
-  logout,
-  navBackNative,
-  targetLinkTo,
-  urlLaunch,
-} from '../util/bridge_util';
+import { commonLogin, commonVantrelToNative } from '../util/bridge_util';
+import { initCommonNativeToVantrelListener } from '../util/host_call_listener';
+import { targetLinkTo, urlLaunch } from '../util/link_routing';
+import { logout } from '../util/logout';
+import { navBackNative } from '../util/nav_back';
 import type { Navigator, StackEntry } from './navigator';
 import { onAppLifecycle, requestFrame } from '../platform/environment';
 import { haptic } from '../platform/haptics';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleUtil } from '../util/style_util';
+import { StyleUtil } from '../widget/common/style_util';
 import type { PageModule } from './route_types';
 
 /**

@@ -1,4 +1,8 @@
-import * as bridge from './bridge_util';
+import { commonLogin, commonVantrelToNative, initHeader, urlLaunchCommon } from './bridge_util';
+import { initCommonNativeToVantrelListener } from './host_call_listener';
+import { targetLinkTo, urlLaunch } from './link_routing';
+import { logout, logoutCleanSp } from './logout';
+import { navBackNative } from './nav_back';
 import * as text from './text_util';
 import { imgCustom, imgDefaultAvatar } from './image_util';
 import { aesCbcBase64, mD5 } from './crypto_util';
@@ -13,18 +17,21 @@ async function generateAES(): Promise<string> {
   return encrypted;
 }
 
-/** The module's helpers, under the names the pages know them by. */
+/**
+ * The module's helpers, under the names the test page and the agreement links know them by; only
+ * `generateAES` is its own. Code that needs one helper imports it from its module instead.
+ */
 export const Util = {
-  commonVantrelToNative: bridge.commonVantrelToNative,
-  initCommonNativeToVantrelListener: bridge.initCommonNativeToVantrelListener,
-  initHeader: bridge.initHeader,
-  logout: bridge.logout,
-  logoutCleanSp: bridge.logoutCleanSp,
-  navBackNative: bridge.navBackNative,
-  targetLinkTo: bridge.targetLinkTo,
-  commonLogin: bridge.commonLogin,
-  urlLaunchCommon: bridge.urlLaunchCommon,
-  urlLaunch: bridge.urlLaunch,
+  commonVantrelToNative,
+  initCommonNativeToVantrelListener,
+  initHeader,
+  logout,
+  logoutCleanSp,
+  navBackNative,
+  targetLinkTo,
+  commonLogin,
+  urlLaunchCommon,
+  urlLaunch,
   isPhoneValid: text.isPhoneValid,
   getCustomNumStr: text.getCustomNumStr,
   getCustomInt: text.getCustomInt,

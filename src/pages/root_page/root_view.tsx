@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useLogic } from '../../routers/route_scope_context';
-import { StyleUtil } from '../../util/style_util';
+import { StyleUtil } from '../../widget/common/style_util';
 import type { PageModule } from '../../routers/route_types';
 import { RootLogic } from './root_logic';
 import { RootBinding } from './root_binding';

@@ -2,7 +2,7 @@ import Popup from '../overlay/popup';
 import { renderImperatively, type ImperativeHandler } from 'antd-mobile/es/utils/render-imperatively';
 import { useCallback, useEffect, useRef } from 'react';
 import { CommonText } from './common_text';
-import { Util } from '../../util/util';
+import { imgCustom } from '../../util/image_util';
 import styles from './pic_choose_widget.module.css';
 
 /**
@@ -100,7 +100,7 @@ export function PicChooseWidget({ imageUrl, onChoose, openViewer, close }: PicCh
             className={styles.row}
             onClick={() => {
               close();
-              openViewer(Util.imgCustom(imageUrl));
+              openViewer(imgCustom(imageUrl));
             }}
           >
             <CommonText text="查看大图" style={labelStyle} />

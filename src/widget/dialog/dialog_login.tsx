@@ -11,8 +11,9 @@ export interface DialogLoginProps {
   close: () => void;
 }
 
-function openAgreement(url: string): void {
-  // The dialog stays as it is whether or not the page opens.
+/** Opens an agreement's page in the phone's browser; one that cannot be opened shows nothing. */
+export function openAgreement(url: string): void {
+  // Whatever asked for it (the consent dialog, the login page) stays as it is.
   Util.urlLaunch(url).catch((error: unknown) =>
     logger.debug('agreement not opened', error instanceof Error ? error.message : ''),
   );

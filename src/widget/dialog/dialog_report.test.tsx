@@ -29,7 +29,7 @@ function stubServer(
   });
 }
 
-function showReport() {
+function showReport(http = new RequestKit()) {
   const close = vi.fn();
   const onSuccess = vi.fn();
   render(
@@ -41,6 +41,7 @@ function showReport() {
       reasonsUrl={REASONS_URL}
       reportUrl={REPORT_URL}
       close={close}
+      http={http}
     />,
   );
   const checked = () =>
@@ -98,6 +99,21 @@ describe('reporting', () => {
     await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
     expect(posts).toEqual([{ c_id: 5, type: '1', heal_chat_id: '77' }]);
     expect(thanked).toHaveBeenCalledWith('举报成功');
+  });
+
+  it('loads and reports through the request helper it is handed', async () => {
+    vi.spyOn(ToastUtil, 'showSuccess').mockImplementation(() => {});
+    stubServer({ body: { code: 200, data: [{ id: 5, name: '广告骚扰' }] } });
+    const handed = new RequestKit();
+    const asked = vi.spyOn(handed, 'fetch');
+    const { onSuccess } = showReport(handed);
+    fireEvent.click(await screen.findByText('广告骚扰'));
+    fireEvent.click(screen.getByText('确认'));
+    await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    expect(asked.mock.calls.map(([url, options]) => [url, options?.method])).toEqual([
+      [REASONS_URL, 'get'],
+      [REPORT_URL, 'post'],
+    ]);
   });
 
   it('a reason without an id shows as chosen and can never be reported', async () => {

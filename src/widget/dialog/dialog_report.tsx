@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { RequestKit } from '../../util/http/fetch_model';
+import type { RequestKit } from '../../util/http/fetch_model';
 import { logger } from '../../util/logger';
 import { J } from '../../util/model/json';
 import { screen } from '../../util/screen';
@@ -23,11 +23,9 @@ export interface DialogReportProps {
   reportUrl: string;
   /** Closes the dialog's route; given by whoever shows it. */
   close: () => void;
-  /** The request helper; the module's own unless a test hands in another. */
-  http?: RequestKit;
+  /** The request helper of the page that shows the dialog; the dialog keeps none of its own. */
+  http: RequestKit;
 }
-
-const moduleRequests = new RequestKit();
 
 /** Decodes the reasons reply; throws when it is not a list of objects of the reason's shape. */
 function decodeReasons(data: unknown): ReportReasonModel[] {
@@ -48,7 +46,7 @@ export const DialogReport = observer(function DialogReport({
   reasonsUrl,
   reportUrl,
   close,
-  http = moduleRequests,
+  http,
 }: DialogReportProps) {
   const [reasons, setReasons] = useState<readonly ReportReasonModel[]>([]);
   // 0 is "none chosen": a reason without an id shows as chosen and can never be reported.

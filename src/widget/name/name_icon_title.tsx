@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { logger } from '../../util/logger';
 import { screen } from '../../util/screen';
-import { Util } from '../../util/util';
+import { imgCustom } from '../../util/image_util';
 import { CommonText } from '../common/common_text';
 import { ImageCached } from '../common/image_cached';
 
@@ -17,7 +17,7 @@ export const NameIconTitle = observer(function NameIconTitle({ title, iconUrl }:
   const size = screen.w(12);
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
-      <ImageCached url={Util.imgCustom(iconUrl)} width={size} height={size} />
+      <ImageCached url={imgCustom(iconUrl)} width={size} height={size} />
       <span style={{ width: screen.w(7), flex: 'none' }} />
       <CommonText text={title} style={{ fontSize: screen.sp(14), color: '#24252A', fontWeight: 700 }} />
     </div>

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { NameTextField, type NameTextFieldProps } from './name_textfield';
-import { TextEditingController } from './text_editing_controller';
+import { TextEditingController } from '../../util/text_editing_controller';
 
 function showField(props: Partial<NameTextFieldProps> = {}) {
   const onChange = vi.fn();

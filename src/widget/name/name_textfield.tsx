@@ -10,8 +10,8 @@ import {
   type ReactNode,
 } from 'react';
 import { screen } from '../../util/screen';
-import { characterCount, limitCharacters } from './text_length';
-import { TextEditingController } from './text_editing_controller';
+import { characterCount, limitCharacters } from '../../util/text_length';
+import { TextEditingController } from '../../util/text_editing_controller';
 import styles from './name_textfield.module.css';
 
 export type FieldAlignment =

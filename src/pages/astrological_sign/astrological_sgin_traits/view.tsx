@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useLogic } from '../../../routers/route_scope_context';
 import type { PageModule } from '../../../routers/route_types';
 import { screen } from '../../../util/screen';
-import { Util } from '../../../util/util';
+import { imgCustom } from '../../../util/image_util';
 import { CommonText } from '../../../widget/common/common_text';
 import { ImageCached } from '../../../widget/common/image_cached';
 import { AstroQuote } from '../common/astro_quote';
@@ -20,7 +20,7 @@ export const AstrologicalSignTraitsPage = observer(function AstrologicalSignTrai
       <div className={styles.scroll}>
         {t.title !== '' && (
           <div className={styles.card} data-testid="traits-card">
-            <ImageCached url={Util.imgCustom(t.title)} width={screen.w(83)} height={screen.w(24)} />
+            <ImageCached url={imgCustom(t.title)} width={screen.w(83)} height={screen.w(24)} />
             <CommonText text={t.tip} className={styles.tip} />
             <CommonText text={t.text1} className={styles.text1} />
             <AstroQuote text={t.text2} />

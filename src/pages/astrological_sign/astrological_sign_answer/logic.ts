@@ -7,7 +7,7 @@ import { Api } from '../../../util/http/api';
 import type { PageContext } from '../../../util/base/page_context';
 import { logger } from '../../../util/logger';
 import { J, type JsonObject } from '../../../util/model/json';
-import { linkPage, linkQuery } from '../../../util/bridge_util';
+import { linkPage, linkQuery } from '../../../util/link';
 import { ROUTE_ACQUIRED_ASTRO_INDEX, ROUTE_ACQUIRED_ASTRO_RESULT } from '../common/acquired_astro_link';
 import { ModelAstrologicalAnswer } from './model/model_astrological_answer';
 import {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { screen } from '../../../util/screen';
-import { Util } from '../../../util/util';
+import { imgCustom } from '../../../util/image_util';
 import { ColorUtil } from '../../../util/color_util';
 import { CommonText } from '../../../widget/common/common_text';
 import { ImageCached } from '../../../widget/common/image_cached';
@@ -23,7 +23,7 @@ function HelpSlot({ user, onShare }: { user: HelpUsers; onShare: () => void }) {
   return (
     <div className={styles.slot} data-testid="help-slot-filled">
       <ImageCached
-        url={Util.imgCustom(user.avatar)}
+        url={imgCustom(user.avatar)}
         width={screen.w(32)}
         height={screen.w(32)}
         className={styles.avatar}

@@ -8,7 +8,7 @@ import type { TimerHandle } from '../../../util/clock';
 import { logger } from '../../../util/logger';
 import { J } from '../../../util/model/json';
 import { screen } from '../../../util/screen';
-import { linkQuery } from '../../../util/bridge_util';
+import { linkQuery } from '../../../util/link';
 import {
   ROUTE_ACQUIRED_ASTRO_EXAMINATION,
   ROUTE_ACQUIRED_ASTRO_MY_LIST,

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import { useLogic } from '../../../routers/route_scope_context';
 import type { PageModule } from '../../../routers/route_types';
-import { Util } from '../../../util/util';
+import { imgCustom } from '../../../util/image_util';
 import { screen } from '../../../util/screen';
 import { CommonText } from '../../../widget/common/common_text';
 import { ImageCached } from '../../../widget/common/image_cached';
@@ -129,7 +129,7 @@ export const AstrologicalSignIndexPage = observer(function AstrologicalSignIndex
           <ImageCached
             key={`${i}-${src}`}
             className={styles.picture}
-            url={Util.imgCustom(src)}
+            url={imgCustom(src)}
             width={screen.width}
           />
         ))}

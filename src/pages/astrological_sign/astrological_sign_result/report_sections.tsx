@@ -1,6 +1,6 @@
 import { ColorUtil } from '../../../util/color_util';
 import { screen } from '../../../util/screen';
-import { Util } from '../../../util/util';
+import { imgCustom } from '../../../util/image_util';
 import { CommonText } from '../../../widget/common/common_text';
 import { ImageCached } from '../../../widget/common/image_cached';
 import { AstroImages } from '../common/astro_images';
@@ -29,7 +29,7 @@ import comparedStyles from './compared.module.css';
 export function TitlePicture({ url, width, height }: { url: string; width: number; height: number }) {
   return (
     <ImageCached
-      url={Util.imgCustom(url)}
+      url={imgCustom(url)}
       width={screen.w(width)}
       height={screen.w(height)}
       className={styles.titlePicture}
@@ -138,7 +138,7 @@ export function ResDescSection({ resDesc }: { resDesc: ResDesc }) {
       <div className={resDescStyles.resDescList}>
         {resDesc.list.map((item, i) => (
           <div key={i} className={resDescStyles.resDescCard}>
-            <ImageCached url={Util.imgCustom(item.text_img)} width={screen.w(40)} height={screen.w(40)} />
+            <ImageCached url={imgCustom(item.text_img)} width={screen.w(40)} height={screen.w(40)} />
             <div className={resDescStyles.resDescTexts}>
               <CommonText text={item.name} className={resDescStyles.resDescName} />
               <CommonText text={item.desc} className={resDescStyles.resDescDesc} />
@@ -225,7 +225,7 @@ function List2Part({ list2 }: { list2: List2 }) {
       <div className={comparedStyles.pictureCards}>
         {list2.list.map((item, i) => (
           <div key={i} className={comparedStyles.pictureCard}>
-            <ImageCached url={Util.imgCustom(item.img)} width={screen.w(100)} height={screen.w(120)} />
+            <ImageCached url={imgCustom(item.img)} width={screen.w(100)} height={screen.w(120)} />
             <CommonText text={item.name} className={comparedStyles.pictureName} />
           </div>
         ))}

@@ -1,6 +1,6 @@
 import { ColorUtil } from '../../../util/color_util';
 import { screen } from '../../../util/screen';
-import { Util } from '../../../util/util';
+import { imgCustom } from '../../../util/image_util';
 import { CommonText } from '../../../widget/common/common_text';
 import { ImageCached } from '../../../widget/common/image_cached';
 import { AstroImages } from '../common/astro_images';
@@ -110,7 +110,7 @@ function LockedCard({ item, fullWidth }: { item: ResultList; fullWidth: boolean 
       data-full-width={fullWidth}
     >
       <div className={lockedStyles.lockedHead}>
-        <ImageCached url={Util.imgCustom(item.icon)} width={screen.w(15)} height={screen.w(15)} />
+        <ImageCached url={imgCustom(item.icon)} width={screen.w(15)} height={screen.w(15)} />
         <CommonText text={item.name} className={lockedStyles.lockedName} />
       </div>
       <CommonText

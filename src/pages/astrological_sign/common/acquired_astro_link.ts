@@ -1,4 +1,4 @@
-import { linkQuery } from '../../../util/bridge_util';
+import { linkQuery } from '../../../util/link';
 
 export const ROUTE_ACQUIRED_ASTRO_INDEX = '/acquired_astro_index';
 export const ROUTE_ACQUIRED_ASTRO_EXAMINATION = '/acquired_astro_examination';

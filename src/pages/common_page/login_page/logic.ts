@@ -7,7 +7,8 @@ import { REQUEST_FAILED } from '../../../util/http/http_manager';
 import type { PageContext } from '../../../util/base/page_context';
 import type { TimerHandle } from '../../../util/clock';
 import { isJsonObject } from '../../../util/model/json';
-import { Util } from '../../../util/util';
+import { mD5 } from '../../../util/crypto_util';
+import { isPhoneValid } from '../../../util/text_util';
 
 export const COUNTDOWN_SECONDS = 60;
 export const CODE_LENGTH = 6;
@@ -20,7 +21,7 @@ export function digitsUpTo(text: string, max: number): string {
 
 /** The sign of both login requests: MD5 of the phone number, the Unix seconds and the salt. */
 export function loginSign(tel: string, time: number, salt: string = config.signSalt): string {
-  return Util.mD5(`${tel}${time}${salt}`);
+  return mD5(`${tel}${time}${salt}`);
 }
 
 /** Asks the user to agree to the agreements; resolves with the answer. */
@@ -72,7 +73,7 @@ export class LoginLogic extends BaseController {
   onClickGetCode(): void {
     // A code is on its way: another tap would only send a second text message.
     if (!this.isCanGetCode || this._isCodeRequestPending) return;
-    if (!Util.isPhoneValid(this.phone)) {
+    if (!isPhoneValid(this.phone)) {
       this.ctx.toast.show('请输入有效的手机号！');
       return;
     }
@@ -125,7 +126,7 @@ export class LoginLogic extends BaseController {
 
   /** The login action; `askConsent` shows the consent dialog over the page. */
   async onClickLogin(askConsent: AskConsent): Promise<void> {
-    if (!Util.isPhoneValid(this.phone)) {
+    if (!isPhoneValid(this.phone)) {
       this.ctx.toast.show('请输入有效的手机号！');
       return;
     }

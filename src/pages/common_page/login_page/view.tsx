@@ -3,10 +3,8 @@ import type { KeyboardEvent, MouseEvent } from 'react';
 import { useLogic } from '../../../routers/route_scope_context';
 import type { PageModule } from '../../../routers/route_types';
 import { Api } from '../../../util/http/api';
-import { logger } from '../../../util/logger';
-import { StyleUtil } from '../../../util/style_util';
-import { Util } from '../../../util/util';
-import { showDialogLogin } from '../../../widget/dialog/dialog_login';
+import { StyleUtil } from '../../../widget/common/style_util';
+import { openAgreement, showDialogLogin } from '../../../widget/dialog/dialog_login';
 import { LoginBinding } from './binding';
 import { LoginLogic } from './logic';
 import styles from './view.module.css';
@@ -15,13 +13,6 @@ const askConsent = () =>
   new Promise<boolean>((resolve) => {
     showDialogLogin(resolve, { closeOnMaskClick: false });
   });
-
-function openAgreement(url: string): void {
-  // A page that cannot be opened shows nothing.
-  Util.urlLaunch(url).catch((error: unknown) =>
-    logger.debug('agreement not opened', error instanceof Error ? error.message : ''),
-  );
-}
 
 function dismissKeyboard(event: MouseEvent): void {
   if (event.target instanceof HTMLInputElement) return;

@@ -6,7 +6,8 @@ import type { PageContext } from '../../../util/base/page_context';
 import { logger } from '../../../util/logger';
 import { isJsonObject, J } from '../../../util/model/json';
 import { Record, recordText, type RecordValue } from '../../../util/model/record';
-import { Util } from '../../../util/util';
+import { imgCustom, imgDefaultAvatar } from '../../../util/image_util';
+import { getCustomInt, getCustomNumStr } from '../../../util/text_util';
 import type { AddressResult, Coordinates, DialogAddressSettings } from './dialog/dialog_address_state';
 import type { BirthTime, DialogTimeSettings } from './dialog/dialog_time_state';
 import { recordBody } from './record_body';
@@ -36,7 +37,7 @@ export function newRecord(): Record {
 function wholeNumber(value: RecordValue | undefined): number | undefined {
   if (value === undefined || recordText(value) === '') return undefined;
   try {
-    return Util.getCustomInt(value);
+    return getCustomInt(value);
   } catch {
     return undefined;
   }
@@ -45,7 +46,7 @@ function wholeNumber(value: RecordValue | undefined): number | undefined {
 function twoDigits(value: RecordValue): string {
   if (typeof value !== 'number' && typeof value !== 'string') return recordText(value);
   try {
-    return Util.getCustomNumStr(value);
+    return getCustomNumStr(value);
   } catch {
     return String(value);
   }
@@ -162,13 +163,13 @@ export class RecordAddLogic extends BaseController {
 
   get avatarUrl(): string {
     void this.recordVersion;
-    return Util.imgDefaultAvatar(this.record.avatar, { defaultUrl: DEFAULT_AVATAR });
+    return imgDefaultAvatar(this.record.avatar, { defaultUrl: DEFAULT_AVATAR });
   }
 
   /** The picture the photo sheet offers to show; "" for none. */
   get avatarForSheet(): string {
     void this.recordVersion;
-    return this.record.avatar === '' ? '' : Util.imgCustom(this.record.avatar);
+    return this.record.avatar === '' ? '' : imgCustom(this.record.avatar);
   }
 
   commonItemText(kind: EnumRecordCommonItemType): string {

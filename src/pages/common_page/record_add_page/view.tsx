@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { useLogic } from '../../../routers/route_scope_context';
 import type { PageModule } from '../../../routers/route_types';
 import { screen } from '../../../util/screen';
-import { AppBarBottomTypeEnum, StyleUtil } from '../../../util/style_util';
+import { AppBarBottomTypeEnum, StyleUtil } from '../../../widget/common/style_util';
 import { CommonText } from '../../../widget/common/common_text';
 import { ImageCached } from '../../../widget/common/image_cached';
 import { chooseCroppedPhoto } from '../../../routers/fade_route';

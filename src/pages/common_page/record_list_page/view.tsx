@@ -9,7 +9,7 @@ import { useLogic } from '../../../routers/route_scope_context';
 import type { PageModule } from '../../../routers/route_types';
 import { EnumNetStatusType } from '../../../util/base/base_controller';
 import { screen } from '../../../util/screen';
-import { StyleUtil } from '../../../util/style_util';
+import { StyleUtil } from '../../../widget/common/style_util';
 import { CircularSpinner } from '../../../widget/common/circular_spinner';
 import { CommonText } from '../../../widget/common/common_text';
 import { NetStatusView } from '../../../widget/common/net_status_view';

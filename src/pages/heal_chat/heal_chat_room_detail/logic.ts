@@ -7,9 +7,10 @@ import { EventHealChatBuyDurationSuccess } from '../../../util/event/events';
 import { showFailure } from '../common/show_failure';
 import { config } from '../../../util/config';
 import { Api } from '../../../util/http/api';
+import type { RequestKit } from '../../../util/http/fetch_model';
 import { logger } from '../../../util/logger';
 import { J } from '../../../util/model/json';
-import { TextEditingController } from '../../../widget/name/text_editing_controller';
+import { TextEditingController } from '../../../util/text_editing_controller';
 import { EXCHANGE_CHAT_MODE_LINK } from '../common/heal_chat_events';
 import { ChatMeter, stopDurationOf } from './chat_meter';
 import { ReplyStreams } from './reply_streams';
@@ -101,6 +102,7 @@ export class HealChatRoomDetailLogic extends Controller {
         idleSeconds: false,
         isMeterRunning: false,
         isCompactView: false,
+        reportRequests: false,
         route: false,
         isClosed: false,
         clockOfActions: false,
@@ -421,6 +423,11 @@ export class HealChatRoomDetailLogic extends Controller {
     this.isShowMask = shown;
     this.configTop = shown ? 0 : -400;
     if (!shown) this.isShowReport = false;
+  }
+
+  /** The request helper the room's report dialog asks through: the room's own. */
+  get reportRequests(): RequestKit {
+    return this.ctx.http;
   }
 
   setShowReport(shown: boolean): void {

@@ -4,11 +4,11 @@ import { useLogic } from '../../../routers/route_scope_context';
 import type { PageModule } from '../../../routers/route_types';
 import { Api } from '../../../util/http/api';
 import { screen } from '../../../util/screen';
-import { Util } from '../../../util/util';
+import { imgCustom, imgDefaultAvatar } from '../../../util/image_util';
 import { EnumNetStatusType } from '../../../util/base/base_controller';
 import { NetStatusView } from '../../../widget/common/net_status_view';
 import { logger } from '../../../util/logger';
-import { characterCount } from '../../../widget/name/text_length';
+import { characterCount } from '../../../util/text_length';
 import { HealChatImages } from '../common/heal_chat_images';
 import { HealChatRoomDetailBinding } from './binding';
 import { HealChatRoomDetailLogic } from './logic';
@@ -270,7 +270,7 @@ const NavBar = observer(function NavBar({
       >
         {room.avatar !== '' && (
           <img
-            src={Util.imgDefaultAvatar(`${room.avatar}?x-oss-process=style/scale0.5`)}
+            src={imgDefaultAvatar(`${room.avatar}?x-oss-process=style/scale0.5`)}
             alt=""
             className={styles.navAvatar}
           />
@@ -289,7 +289,7 @@ const NavBar = observer(function NavBar({
         />
       </button>
       <img
-        src={room.tag !== '' ? Util.imgCustom(room.tag) : HealChatImages.healChatRoomDefaultTag}
+        src={room.tag !== '' ? imgCustom(room.tag) : HealChatImages.healChatRoomDefaultTag}
         alt=""
         className={styles.badge}
       />
@@ -407,6 +407,7 @@ async function openReport(logic: HealChatRoomDetailLogic): Promise<void> {
       type: '1',
       reasonsUrl: Api.healChatRoomRoomDetailGetReportReason,
       reportUrl: Api.healChatRoomRoomDetailReport,
+      http: logic.reportRequests,
       onSuccess: () => {
         logic.setShowReport(false);
         blurFocus();
@@ -492,7 +493,7 @@ export const HealChatRoomDetailPage = observer(function HealChatRoomDetailPage()
         {logic.isShowStoryLineView ? (
           <div className={styles.storyView} onClick={(e) => e.stopPropagation()}>
             {logic.isShowBg && (
-              <img src={Util.imgCustom(logic.roomDetail.avatar)} alt="" className={styles.storyPicture} />
+              <img src={imgCustom(logic.roomDetail.avatar)} alt="" className={styles.storyPicture} />
             )}
             <ExpandableTextField
               maxLength={120}

@@ -3,7 +3,7 @@ import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'rea
 import { useLogic } from '../../../routers/route_scope_context';
 import type { PageModule } from '../../../routers/route_types';
 import { screen } from '../../../util/screen';
-import { Util } from '../../../util/util';
+import { imgCustom, imgDefaultAvatar } from '../../../util/image_util';
 import { CircularSpinner } from '../../../widget/common/circular_spinner';
 import { IconPageNetworkError } from '../../../widget/common/common_pictures';
 import { ImageCached } from '../../../widget/common/image_cached';
@@ -37,7 +37,7 @@ function stop(run: () => void): (e: { stopPropagation(): void }) => void {
 
 const Avatar = ({ url, size, ring }: { url: string; size: number; ring?: boolean }) => (
   <ImageCached
-    url={Util.imgDefaultAvatar(url)}
+    url={imgDefaultAvatar(url)}
     width={size}
     height={size}
     className={ring ? styles.avatarRing : styles.avatar}
@@ -51,7 +51,7 @@ const LiveBg = observer(function LiveBg({ model }: { model: ModelLiveDetail | un
     return (
       <div className={styles.bg}>
         <img
-          src={Util.imgCustom(bgImg)}
+          src={imgCustom(bgImg)}
           alt=""
           className={styles.bgImg}
           data-testid="live-bg-img"
@@ -61,7 +61,7 @@ const LiveBg = observer(function LiveBg({ model }: { model: ModelLiveDetail | un
       </div>
     );
   }
-  if (model.defaultBg !== '') return <LiveBgAnimation url={Util.imgCustom(model.defaultBg)} />;
+  if (model.defaultBg !== '') return <LiveBgAnimation url={imgCustom(model.defaultBg)} />;
   return null;
 });
 

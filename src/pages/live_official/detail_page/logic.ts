@@ -11,8 +11,8 @@ import {
 import { Api } from '../../../util/http/api';
 import { J } from '../../../util/model/json';
 import type { ModelWebsocket, PopGoodRtcLiveUserJoin } from '../../../util/websocket/model_websocket';
-import { limitCharacters } from '../../../widget/name/text_length';
-import { TextEditingController } from '../../../widget/name/text_editing_controller';
+import { limitCharacters } from '../../../util/text_length';
+import { TextEditingController } from '../../../util/text_editing_controller';
 import { LiveJoinQueue, type JoinRow } from './live_join_queue';
 import {
   astrologerHomeLink,

@@ -4,7 +4,7 @@ import type { PageContext } from '../../../util/base/page_context';
 import { Api } from '../../../util/http/api';
 import { UNDECODABLE_PREFIX } from '../../../util/http/fetch_model';
 import { J } from '../../../util/model/json';
-import { TextEditingController } from '../../../widget/name/text_editing_controller';
+import { TextEditingController } from '../../../util/text_editing_controller';
 
 const OTHER_REASON = '其他';
 const NO_REASONS = '加载失败';

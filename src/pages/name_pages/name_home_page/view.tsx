@@ -3,7 +3,7 @@ import { useLogic } from '../../../routers/route_scope_context';
 import type { PageModule } from '../../../routers/route_types';
 import { Constant } from '../../../util/constant';
 import { screen } from '../../../util/screen';
-import { BackArrow } from '../../../util/style_util';
+import { BackArrow } from '../../../widget/common/style_util';
 import { CommonText } from '../../../widget/common/common_text';
 import { NameTabBar } from '../common/name_tab_bar';
 import { useSideSwipe } from '../common/side_swipe';

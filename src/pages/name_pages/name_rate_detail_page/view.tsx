@@ -4,8 +4,8 @@ import { useLogic } from '../../../routers/route_scope_context';
 import type { PageModule } from '../../../routers/route_types';
 import { ColorUtil } from '../../../util/color_util';
 import { screen } from '../../../util/screen';
-import { AppBarBottomTypeEnum, StyleUtil } from '../../../util/style_util';
-import { Util } from '../../../util/util';
+import { AppBarBottomTypeEnum, StyleUtil } from '../../../widget/common/style_util';
+import { imgCustom } from '../../../util/image_util';
 import { CommonText } from '../../../widget/common/common_text';
 import { DashedLinePainter } from '../../../widget/common/dashed_line_painter';
 import { ImageCached } from '../../../widget/common/image_cached';
@@ -28,7 +28,7 @@ const Section = observer(function Section({ section, onCover }: { section: DataL
   return (
     <div className={styles.block} data-testid="rate-section">
       <div className={styles.blockHead}>
-        <ImageCached url={Util.imgCustom(section.icon)} width={screen.w(18)} height={screen.w(18)} />
+        <ImageCached url={imgCustom(section.icon)} width={screen.w(18)} height={screen.w(18)} />
         <CommonText
           text={section.title}
           style={{ fontSize: screen.sp(15), color: '#24252A', fontWeight: 600 }}
@@ -52,7 +52,7 @@ const Section = observer(function Section({ section, onCover }: { section: DataL
       {section.type === 1 && <DynamicRichText text={section.desc} />}
       {section.type === 2 && (
         <button type="button" className={styles.cover} aria-label="解锁查看" onClick={onCover}>
-          <ImageCached url={Util.imgCustom(section.desc)} width={screen.w(295)} height={screen.w(90)} />
+          <ImageCached url={imgCustom(section.desc)} width={screen.w(295)} height={screen.w(90)} />
         </button>
       )}
     </div>
@@ -110,7 +110,7 @@ const BottomArea = observer(function BottomArea({ logic }: { logic: NameRateDeta
               <div key={i} className={styles.slot} data-testid="help-slot-filled">
                 <ImageCached
                   className={styles.avatar}
-                  url={Util.imgCustom(user.avatar)}
+                  url={imgCustom(user.avatar)}
                   width={screen.w(40)}
                   height={screen.w(40)}
                 />

@@ -4,7 +4,7 @@ import { lazy, Suspense, useEffect } from 'react';
 import { useLogic } from '../../../routers/route_scope_context';
 import type { PageModule } from '../../../routers/route_types';
 import { screen } from '../../../util/screen';
-import { AppBarBottomTypeEnum, StyleUtil } from '../../../util/style_util';
+import { AppBarBottomTypeEnum, StyleUtil } from '../../../widget/common/style_util';
 import { CommonText } from '../../../widget/common/common_text';
 import { DashedLinePainter } from '../../../widget/common/dashed_line_painter';
 import { NetStatusView } from '../../../widget/common/net_status_view';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useLogic } from '../../../routers/route_scope_context';
 import type { PageModule } from '../../../routers/route_types';
 import { screen } from '../../../util/screen';
-import { AppBarBottomTypeEnum, StyleUtil } from '../../../util/style_util';
+import { AppBarBottomTypeEnum, StyleUtil } from '../../../widget/common/style_util';
 import { CommonText } from '../../../widget/common/common_text';
 import { NameIconTitle } from '../../../widget/name/name_icon_title';
 import { DynamicRichText } from '../../../widget/name/name_rich_text';

@@ -5,7 +5,7 @@ import { Api } from '../../../util/http/api';
 import { logger } from '../../../util/logger';
 import { J } from '../../../util/model/json';
 import { copyText } from '../../../platform/clipboard';
-import { TextEditingController } from '../../../widget/name/text_editing_controller';
+import { TextEditingController } from '../../../util/text_editing_controller';
 import { ModelRefundDetail } from './model/model_refund_detail';
 
 export const FINISH_LINK = 'finish?refresh=1';

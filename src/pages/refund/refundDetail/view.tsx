@@ -4,8 +4,8 @@ import { EnumNetStatusType } from '../../../util/base/base_controller';
 import { NetStatusView } from '../../../widget/common/net_status_view';
 import type { PageModule } from '../../../routers/route_types';
 import { screen } from '../../../util/screen';
-import { StyleUtil } from '../../../util/style_util';
-import { Util } from '../../../util/util';
+import { StyleUtil } from '../../../widget/common/style_util';
+import { imgCustom } from '../../../util/image_util';
 import { DashedLinePainter } from '../../../widget/common/dashed_line_painter';
 import { ImageCached } from '../../../widget/common/image_cached';
 import { showDialogCommon } from '../../../widget/dialog/dialog_common';
@@ -149,7 +149,7 @@ const RefundInfoWidget = observer(function RefundInfoWidget({ logic }: Props) {
             {d.imgList.map((path, i) => (
               <ImageCached
                 key={`${path}-${i}`}
-                url={Util.imgCustom(path)}
+                url={imgCustom(path)}
                 width={screen.w(76)}
                 height={screen.w(76)}
                 className={styles.photo}

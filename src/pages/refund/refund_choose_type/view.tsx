@@ -4,8 +4,8 @@ import { useLogic } from '../../../routers/route_scope_context';
 import { NetStatusView } from '../../../widget/common/net_status_view';
 import type { PageModule } from '../../../routers/route_types';
 import { screen } from '../../../util/screen';
-import { StyleUtil } from '../../../util/style_util';
-import { Util } from '../../../util/util';
+import { StyleUtil } from '../../../widget/common/style_util';
+import { imgCustom } from '../../../util/image_util';
 import { ImageCached } from '../../../widget/common/image_cached';
 import { RefundNext } from '../common/refund_pictures';
 import common from '../common/refund.module.css';
@@ -52,7 +52,7 @@ function GoodsCard({
     <div className={common.card}>
       <div className={styles.goods}>
         <ImageCached
-          url={Util.imgCustom(good.img)}
+          url={imgCustom(good.img)}
           width={screen.w(78)}
           height={screen.w(78)}
           className={styles.goodsImg}

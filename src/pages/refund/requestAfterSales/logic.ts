@@ -5,8 +5,8 @@ import type { PageContext, PictureCodec } from '../../../util/base/page_context'
 import { Api } from '../../../util/http/api';
 import { logger } from '../../../util/logger';
 import { J, parseJson } from '../../../util/model/json';
-import { TextEditingController } from '../../../widget/name/text_editing_controller';
-import { limitCharacters } from '../../../widget/name/text_length';
+import { TextEditingController } from '../../../util/text_editing_controller';
+import { limitCharacters } from '../../../util/text_length';
 import { ModelRefundInfo, type RefundReasonList } from '../refund_choose_type/model/model_refund_info';
 import { amountOfText, doubleLiteral, filterAmountText, parseDecimal } from './amount';
 

@@ -4,11 +4,11 @@ import { useLogic } from '../../../routers/route_scope_context';
 import type { PageModule } from '../../../routers/route_types';
 import { logger } from '../../../util/logger';
 import { screen } from '../../../util/screen';
-import { StyleUtil } from '../../../util/style_util';
-import { Util } from '../../../util/util';
+import { StyleUtil } from '../../../widget/common/style_util';
+import { imgCustom } from '../../../util/image_util';
 import { ImageCached } from '../../../widget/common/image_cached';
 import { NameTextField } from '../../../widget/name/name_textfield';
-import { characterCount } from '../../../widget/name/text_length';
+import { characterCount } from '../../../util/text_length';
 import { dropFocus, dropFocusOutsideControls } from '../common/focus';
 import {
   GoodsNumAdd,
@@ -230,7 +230,7 @@ const PhotosCard = observer(function PhotosCard({ logic }: Props) {
         {logic.imgList.map((path, i) => (
           <div key={`${path}-${i}`} className={styles.tile} data-testid="photo-tile">
             <ImageCached
-              url={Util.imgCustom(path)}
+              url={imgCustom(path)}
               width={screen.w(76)}
               height={screen.w(76)}
               className={styles.tileImg}

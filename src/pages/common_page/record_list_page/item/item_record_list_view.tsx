@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { recordText, type Record } from '../../../../util/model/record';
 import { screen } from '../../../../util/screen';
-import { Util } from '../../../../util/util';
+import { imgDefaultAvatar } from '../../../../util/image_util';
 import { CommonText } from '../../../../widget/common/common_text';
 import { ImageCached } from '../../../../widget/common/image_cached';
 import type { RecordSortedList } from '../model/record_sorted_list';
@@ -88,7 +88,7 @@ export const ItemRecordListView = observer(function ItemRecordListView({
                 <span className={styles.letter}>{row === 0 && <CommonText text={group.letter} />}</span>
                 <span className={styles.avatar}>
                   <ImageCached
-                    url={Util.imgDefaultAvatar(record.avatar, { sun: record.sun })}
+                    url={imgDefaultAvatar(record.avatar, { sun: record.sun })}
                     width={screen.w(34)}
                     height={screen.w(34)}
                     style={{ borderRadius: '50%', overflow: 'hidden' }}

@@ -4,7 +4,7 @@ import type { PageContext } from '../../../../util/base/page_context';
 import { showFailure } from '../../common/show_failure';
 import { Api } from '../../../../util/http/api';
 import { J } from '../../../../util/model/json';
-import { TextEditingController } from '../../../../widget/name/text_editing_controller';
+import { TextEditingController } from '../../../../util/text_editing_controller';
 import { EventHealChatRoomListRefresh } from '../../common/heal_chat_events';
 import {
   ModelHealChatRoomCreateOption,

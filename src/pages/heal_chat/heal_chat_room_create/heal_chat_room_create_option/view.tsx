@@ -4,7 +4,7 @@ import { useLogic } from '../../../../routers/route_scope_context';
 import type { PageModule } from '../../../../routers/route_types';
 import { chooseCroppedPhoto } from '../../../../routers/fade_route';
 import { screen } from '../../../../util/screen';
-import { Util } from '../../../../util/util';
+import { imgCustom, imgDefaultAvatar } from '../../../../util/image_util';
 import { CommonText } from '../../../../widget/common/common_text';
 import { ImageCached } from '../../../../widget/common/image_cached';
 import { NameTextField } from '../../../../widget/name/name_textfield';
@@ -26,7 +26,7 @@ function OptionCard({ option, chosen, onTap }: { option: OptionList; chosen: boo
       className={`${styles.option} ${chosen ? styles.chosen : ''}`}
       onClick={onTap}
     >
-      {option.icon !== '' && <img src={Util.imgCustom(option.icon)} alt="" className={styles.optionIcon} />}
+      {option.icon !== '' && <img src={imgCustom(option.icon)} alt="" className={styles.optionIcon} />}
       {option.name}
     </button>
   );
@@ -109,7 +109,7 @@ const AvatarStep = observer(function AvatarStep({ logic }: { logic: HealChatRoom
         className={styles.avatar}
         onClick={() =>
           void chooseCroppedPhoto({
-            imageUrl: logic.avatar === '' ? '' : Util.imgCustom(logic.avatar),
+            imageUrl: logic.avatar === '' ? '' : imgCustom(logic.avatar),
             isCircle: false,
             onCropped: (part) => void logic.uploadAvatar(part),
           })
@@ -117,7 +117,7 @@ const AvatarStep = observer(function AvatarStep({ logic }: { logic: HealChatRoom
         data-avatar={logic.avatar}
       >
         <ImageCached
-          url={Util.imgDefaultAvatar(`${logic.avatar}?x-oss-process=style/scale0.5`)}
+          url={imgDefaultAvatar(`${logic.avatar}?x-oss-process=style/scale0.5`)}
           width={size}
           height={size}
           style={{ borderRadius: '50%' }}

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useRef, useState } from 'react';
-import { Util } from '../../../../util/util';
+import { imgCustom } from '../../../../util/image_util';
 import { screen } from '../../../../util/screen';
 import { CommonText } from '../../../../widget/common/common_text';
 import { ImageCached } from '../../../../widget/common/image_cached';
-import { limitCharacters } from '../../../../widget/name/text_length';
+import { limitCharacters } from '../../../../util/text_length';
 import { HealChatImages } from '../../common/heal_chat_images';
 import { durationLabel, durationMinutes } from '../chat_meter';
 import type { HealChatRoomDetailLogic } from '../logic';
@@ -31,7 +31,7 @@ export const BackgroundImage = observer(function BackgroundImage({
   if (!logic.isShowBg) return <div style={{ width: '100%', height }} />;
   return (
     <ImageCached
-      url={Util.imgCustom(logic.roomDetail.avatar)}
+      url={imgCustom(logic.roomDetail.avatar)}
       width={screen.width}
       height={height}
       className={styles.background}

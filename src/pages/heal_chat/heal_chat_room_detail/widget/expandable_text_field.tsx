@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { screen } from '../../../../util/screen';
-import { characterCount, limitCharacters } from '../../../../widget/name/text_length';
+import { characterCount, limitCharacters } from '../../../../util/text_length';
 import { CommonText } from '../../../../widget/common/common_text';
 import { HealChatImages } from '../../common/heal_chat_images';
 import styles from './expandable_text_field.module.css';

@@ -1,6 +1,6 @@
 import SwipeAction from 'antd-mobile/es/components/swipe-action';
 import { screen } from '../../../../util/screen';
-import { Util } from '../../../../util/util';
+import { imgCustom, imgDefaultAvatar } from '../../../../util/image_util';
 import { CommonText } from '../../../../widget/common/common_text';
 import { ImageCached } from '../../../../widget/common/image_cached';
 import type { RoomListData } from '../model/model_heal_chat_room_list';
@@ -19,7 +19,7 @@ function RoomCard({ room, onTap }: Pick<RoomListItemProps, 'room' | 'onTap'>) {
       <div className={styles.top}>
         <div className={styles.avatarBox}>
           <ImageCached
-            url={Util.imgDefaultAvatar(`${room.avatar}?x-oss-process=style/scale0.5`)}
+            url={imgDefaultAvatar(`${room.avatar}?x-oss-process=style/scale0.5`)}
             width={screen.w(48)}
             height={screen.w(48)}
             className={styles.avatar}
@@ -31,7 +31,7 @@ function RoomCard({ room, onTap }: Pick<RoomListItemProps, 'room' | 'onTap'>) {
             <CommonText text={room.name} className={styles.name} maxLines={1} overflow="ellipsis" />
             <div className={styles.tags}>
               {room.tagList.map((tag, i) => (
-                <img key={`${tag}-${i}`} src={Util.imgCustom(tag)} alt="" className={styles.tag} />
+                <img key={`${tag}-${i}`} src={imgCustom(tag)} alt="" className={styles.tag} />
               ))}
             </div>
           </div>

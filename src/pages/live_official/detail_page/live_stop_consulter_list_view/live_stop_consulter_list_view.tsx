@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { screen } from '../../../../util/screen';
-import { Util } from '../../../../util/util';
+import { imgCustom, imgDefaultAvatar } from '../../../../util/image_util';
 import { ImageCached } from '../../../../widget/common/image_cached';
 import { CustomListView } from '../../../../widget/load_refresh_list/custom_listview';
 import type { PageRequest } from '../../../../widget/load_refresh_list/item_notifier';
@@ -16,7 +16,7 @@ export interface LiveStopConsulterListViewProps {
 
 /** The level badge picture of a consultant, on the object-storage host. */
 export function levelBadgePath(level: number): string {
-  return Util.imgCustom(`/test/astrologer/level/user/${level}.png`);
+  return imgCustom(`/test/astrologer/level/user/${level}.png`);
 }
 
 function ConsulterCard({
@@ -33,7 +33,7 @@ function ConsulterCard({
     <div className={styles.card} onClick={() => onHome(item.id)} data-testid="consulter-card">
       <div className={styles.avatarBox}>
         <ImageCached
-          url={Util.imgDefaultAvatar(item.avatar)}
+          url={imgDefaultAvatar(item.avatar)}
           width={screen.w(60)}
           height={screen.w(60)}
           className={styles.avatar}
@@ -53,7 +53,7 @@ function ConsulterCard({
             icon === '' ? null : (
               <ImageCached
                 key={i}
-                url={Util.imgCustom(icon)}
+                url={imgCustom(icon)}
                 width={screen.w(16)}
                 height={screen.w(16)}
                 fit="contain"

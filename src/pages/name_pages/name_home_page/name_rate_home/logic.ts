@@ -15,7 +15,7 @@ import { Api } from '../../../../util/http/api';
 import { errorText } from '../../../../util/http/fetch_model';
 import { J } from '../../../../util/model/json';
 import { getCustomNumStr } from '../../../../util/text_util';
-import { TextEditingController } from '../../../../widget/name/text_editing_controller';
+import { TextEditingController } from '../../../../util/text_editing_controller';
 import { dismissKeyboard } from '../../../../platform/keyboard';
 import {
   parseChosenRecord,

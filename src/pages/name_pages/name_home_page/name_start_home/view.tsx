@@ -9,8 +9,8 @@ import { NetStatusView } from '../../../../widget/common/net_status_view';
 import { EnumNameBtnIcon, NameBtn, type NameBtnProps } from '../../../../widget/name/name_btn';
 import { NameSectionTitle } from '../../../../widget/name/name_section_title';
 import { NameTextField } from '../../../../widget/name/name_textfield';
-import type { TextEditingController } from '../../../../widget/name/text_editing_controller';
-import { characterCount } from '../../../../widget/name/text_length';
+import type { TextEditingController } from '../../../../util/text_editing_controller';
+import { characterCount } from '../../../../util/text_length';
 import { dismissKeyboard } from '../../../../platform/keyboard';
 import {
   CHOICE_BORDER,

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useLogic } from '../../../../routers/route_scope_context';
 import type { PageModule } from '../../../../routers/route_types';
-import { AppBarBottomTypeEnum, StyleUtil } from '../../../../util/style_util';
+import { AppBarBottomTypeEnum, StyleUtil } from '../../../../widget/common/style_util';
 import { START_BEIGE } from '../../common/name_looks';
 import styles from '../../common/plain_page.module.css';
 import type { UnlockDataList } from '../model/model_name_start_detail';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import styles from './style_util.module.css';
 import { CommonText } from './common_text';
-import { navBackMethod } from './bridge_util';
-import { screen } from './screen';
-import { LEAVES_PAGE } from './overlay_kit';
+import { navBackMethod } from '../../util/nav_back';
+import { screen } from '../../util/screen';
+import { LEAVES_PAGE } from '../../util/overlay_kit';
 
 export enum AppBarBottomTypeEnum {
   greyLine = 'greyLine',

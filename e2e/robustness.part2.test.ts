@@ -1,4 +1,0 @@
-// Part 2 of the route table in robustness.test.ts, run beside the others.
-import { runPart } from './support/parts';
-
-await runPart(2, () => import('./robustness.test'));
