@@ -17,8 +17,10 @@ import { findChromium } from './chromium_path.mjs';
 
 const PORT_BASE = Number(process.env.BENCH_PORT_BASE) || 4700;
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
-// BENCH_TRACE=1 prints the waterfall of the warm-up runs.
-const TRACE = process.env.BENCH_TRACE === '1';
+// BENCH_TRACE=1 prints the waterfall of the warm-up runs; BENCH_TRACE=main adds their main-thread
+// tasks and the scripts parsed beside it, from Chromium's own trace.
+const TRACE = process.env.BENCH_TRACE === '1' || process.env.BENCH_TRACE === 'main';
+const MAIN_TRACE = process.env.BENCH_TRACE === 'main';
 // BENCH_ONLY=<route> measures that page alone.
 const ONLY = process.env.BENCH_ONLY;
 const CPU_SLOWDOWN = 4;
@@ -221,6 +223,52 @@ async function waterfall(page: import('playwright-core').Page): Promise<string> 
   });
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string; data?: { url?: string; isLoadingMainFrame?: boolean; documentLoaderURL?: string } };
+}
+
+// Tasks and their parts shorter than this are left out of the main-thread lines.
+const MAIN_TASK_MIN_US = 8000;
+
+/** The page's main-thread tasks (with the parts inside them) and the scripts parsed off it, in ms. */
+function mainThreadLines(events: TraceEvent[]): string {
+  // Marked on the renderer's main thread of the page's own document.
+  const main = events.find(
+    (e) =>
+      e.name === 'navigationStart' &&
+      e.args?.data?.isLoadingMainFrame &&
+      String(e.args.data.documentLoaderURL).startsWith('http'),
+  );
+  if (!main) return '  (no navigation in the trace)';
+  const start = main.ts;
+  const ms = (us: number) => (us / 1000).toFixed(0);
+  const file = (e: TraceEvent) => (e.args?.data?.url ?? '').replace(/^.*\//, '');
+  const rows: Array<[number, string]> = [];
+  let taskEnd = 0;
+  const own = events
+    .filter((e) => e.pid === main.pid && e.ph === 'X' && e.ts >= start && (e.dur ?? 0) >= MAIN_TASK_MIN_US)
+    .sort((a, b) => a.ts - b.ts);
+  for (const e of own) {
+    const at = `${ms(e.ts - start)} + ${ms(e.dur ?? 0)}`;
+    if (e.tid !== main.tid) {
+      if (/parseOnBackground$/.test(e.name)) rows.push([e.ts, `parsed beside   ${at}  ${file(e)}`]);
+    } else if (e.name === 'RunTask') {
+      taskEnd = e.ts + (e.dur ?? 0);
+      rows.push([e.ts, `main task  ${at}`]);
+    } else if (e.ts < taskEnd) rows.push([e.ts, `    ${e.name}  ${at}  ${file(e)}`]);
+  }
+  return rows
+    .sort((a, b) => a[0] - b[0])
+    .map(([, text]) => `  ${text}`)
+    .join('\n');
+}
+
 interface Timing {
   /** The page's request to the API leaves, its reply has come in, the mark is on screen (ms). */
   out: number;
@@ -238,6 +286,15 @@ async function run(browser: Browser, url: string, c: Case, trace = false): Promi
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript({ content: hostScript(c.route, c.mark) });
+    const events: TraceEvent[] = [];
+    const tracing = trace && MAIN_TRACE;
+    if (tracing) {
+      cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+      await cdp.send('Tracing.start', {
+        categories: 'devtools.timeline,v8,loading,blink.user_timing,disabled-by-default-devtools.timeline',
+        transferMode: 'ReportEvents',
+      });
+    }
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page
       .waitForFunction(
@@ -251,6 +308,12 @@ async function run(browser: Browser, url: string, c: Case, trace = false): Promi
         throw new Error(`${url}: ${error.message}\n${problems.join('\n')}`);
       });
     if (trace) process.stdout.write(`${url}\n${await waterfall(page)}\n`);
+    if (tracing) {
+      const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await complete;
+      process.stdout.write(`${mainThreadLines(events)}\n`);
+    }
     const content = (await handle.jsonValue()) as number;
     const [out, reply] = await page.evaluate((path) => {
       const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
