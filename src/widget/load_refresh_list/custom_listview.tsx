@@ -1,4 +1,4 @@
-import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
+import { LazyPullToRefresh } from './lazy_pull_to_refresh';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { observer } from 'mobx-react-lite';
 import {
@@ -111,7 +111,7 @@ const ListBody = observer(function ListBody({
     const empty = state.refreshEmpty;
     body = (
       // One indicator for the empty view and the rows, so that it keeps its state across them.
-      <PullToRefresh
+      <LazyPullToRefresh
         onRefresh={() => notifier.onRefresh(empty)}
         renderText={renderIndicator}
         completeDelay={0}
@@ -126,7 +126,7 @@ const ListBody = observer(function ListBody({
             <Footer notifier={notifier} scroller={scroller} />
           </div>
         )}
-      </PullToRefresh>
+      </LazyPullToRefresh>
     );
   }
   return (

@@ -1,6 +1,6 @@
 import IndexBar from 'antd-mobile/es/components/index-bar';
 import type { IndexBarRef } from 'antd-mobile/es/components/index-bar';
-import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
+import { LazyPullToRefresh } from '../../../widget/load_refresh_list/lazy_pull_to_refresh';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
@@ -209,7 +209,7 @@ const RecordList = observer(function RecordList({ logic }: { logic: RecordListLo
   useEffect(() => swipe.close(), [rows, swipe]);
   return (
     <div className={styles.listArea}>
-      <PullToRefresh
+      <LazyPullToRefresh
         onRefresh={() => logic.onRequestRecords()}
         renderText={renderIndicator}
         completeDelay={0}
@@ -235,7 +235,7 @@ const RecordList = observer(function RecordList({ logic }: { logic: RecordListLo
             </IndexBar>
           </div>
         )}
-      </PullToRefresh>
+      </LazyPullToRefresh>
       {!empty && <LetterBar logic={logic} onJump={(i) => bar.current?.scrollTo(String(i))} />}
     </div>
   );

@@ -1,11 +1,10 @@
-import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
+import { LazyPullToRefresh } from '../../../widget/load_refresh_list/lazy_pull_to_refresh';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { useLogic } from '../../../routers/route_scope_context';
 import type { PageModule } from '../../../routers/route_types';
 import { CircularSpinner } from '../../../widget/common/circular_spinner';
 import { CommonText } from '../../../widget/common/common_text';
-import { showDialogCommon } from '../../../widget/dialog/dialog_common';
 import { LoadMoreError } from '../../../widget/load_refresh_list/widget/loadmore_error';
 import { RefreshEmpty } from '../../../widget/load_refresh_list/widget/refresh_empty';
 import { RefreshError } from '../../../widget/load_refresh_list/widget/refresh_error';
@@ -18,16 +17,19 @@ import type { RoomListData } from './model/model_heal_chat_room_list';
 import styles from './view.module.css';
 
 function confirmDelete(logic: HealChatRoomListLogic, room: RoomListData): void {
-  showDialogCommon(
-    {
-      title: '',
-      content: '确认要删除当前会话的所有对话记录吗？',
-      contentColor: '#24252A',
-      cancelText: '取消',
-      confirmText: '确认',
-      onConfirm: () => void logic.deleteRoom(room.healChatId),
-    },
-    { closeOnMaskClick: false },
+  // The dialog's code loads with the first delete: the list's first open does not wait for it.
+  void import('../../../widget/dialog/dialog_common').then(({ showDialogCommon }) =>
+    showDialogCommon(
+      {
+        title: '',
+        content: '确认要删除当前会话的所有对话记录吗？',
+        contentColor: '#24252A',
+        cancelText: '取消',
+        confirmText: '确认',
+        onConfirm: () => void logic.deleteRoom(room.healChatId),
+      },
+      { closeOnMaskClick: false },
+    ),
   );
 }
 
@@ -66,7 +68,7 @@ export const HealChatRoomListPage = observer(function HealChatRoomListPage() {
       />
       <CommonText text="我的伙伴" className={styles.section} />
       <div className={styles.scroll} data-testid="room-list" {...drag}>
-        <PullToRefresh onRefresh={() => logic.refreshData()}>
+        <LazyPullToRefresh onRefresh={() => logic.refreshData()}>
           {logic.isRefreshing && logic.roomList.length > 0 && (
             <div className={styles.spinner}>
               <CircularSpinner />
@@ -105,7 +107,7 @@ export const HealChatRoomListPage = observer(function HealChatRoomListPage() {
               )}
             </div>
           )}
-        </PullToRefresh>
+        </LazyPullToRefresh>
       </div>
       <button type="button" className={styles.create} onClick={() => logic.openCreate()}>
         新建伙伴

@@ -1,4 +1,4 @@
-import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
+import { LazyPullToRefresh } from '../../../widget/load_refresh_list/lazy_pull_to_refresh';
 import { observer } from 'mobx-react-lite';
 import { useLogic } from '../../../routers/route_scope_context';
 import type { PageModule } from '../../../routers/route_types';
@@ -159,13 +159,13 @@ export const NameRateDetailPage = observer(function NameRateDetailPage() {
         ) : (
           <>
             <div className={styles.scroll}>
-              <PullToRefresh
+              <LazyPullToRefresh
                 onRefresh={() => logic.onRequestNameRateDetailResult()}
                 renderText={renderPullIndicator}
                 completeDelay={0}
               >
                 <ResultCard logic={logic} />
-              </PullToRefresh>
+              </LazyPullToRefresh>
             </div>
             <BottomArea logic={logic} />
           </>

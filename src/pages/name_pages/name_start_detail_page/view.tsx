@@ -1,4 +1,4 @@
-import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
+import { LazyPullToRefresh } from '../../../widget/load_refresh_list/lazy_pull_to_refresh';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect } from 'react';
 import { useLogic } from '../../../routers/route_scope_context';
@@ -143,7 +143,7 @@ export const NameStartDetailPage = observer(function NameStartDetailPage() {
         ],
       })}
       <div className={styles.scroll}>
-        <PullToRefresh
+        <LazyPullToRefresh
           onRefresh={() => logic.onRequestNameStartDetailResult()}
           renderText={renderPullIndicator}
           completeDelay={0}
@@ -152,7 +152,7 @@ export const NameStartDetailPage = observer(function NameStartDetailPage() {
             <BgCenter width={screen.w(240)} height={screen.w(100)} />
           </div>
           <Sheet logic={logic} />
-        </PullToRefresh>
+        </LazyPullToRefresh>
       </div>
       <BottomPanel logic={logic} />
       <CommonText text={FOOTNOTE} className={styles.footnote} />
