@@ -42,6 +42,48 @@ function appChunk(bundle: OutputBundle | undefined): OutputChunk | undefined {
   return undefined;
 }
 
+function isEntryChunk(bundle: OutputBundle | undefined, file: string): boolean {
+  const item = bundle?.[file];
+  return item?.type === 'chunk' && item.isEntry;
+}
+
+/**
+ * The boot script imports the app only once it has run; the page asks for the app's files at once,
+ * so they download (and compile) while the boot script holds the bridge.
+ */
+function firstScreenPreload(): Plugin {
+  return {
+    name: 'first-screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const app = appChunk(ctx.bundle);
+        if (!app) return [];
+        const chunks = [app.fileName, ...app.imports.filter((file) => !isEntryChunk(ctx.bundle, file))];
+        const css = new Set<string>();
+        for (const file of chunks) {
+          const item = ctx.bundle?.[file];
+          if (item?.type === 'chunk')
+            for (const sheet of item.viteMetadata?.importedCss ?? []) css.add(sheet);
+        }
+        return [
+          ...chunks.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...css].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 // V8 compiles every function of a script with this hint at once, instead of each on its first call;
 // nearly all of the app chunk runs on the first open.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
@@ -65,7 +107,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     base: './',
-    plugins: [react(), contentSecurityPolicy(env), compileHints()],
+    plugins: [react(), contentSecurityPolicy(env), firstScreenPreload(), compileHints()],
     build: {
       // iOS 15 WebViews
       target: ['es2020', 'safari15'],
