@@ -264,6 +264,8 @@ describe('official live room', () => {
     await expect.poll(async () => (await live.connections()).map((c) => c.loggedIn)).toEqual([true]);
     await sim.call('local', 'live_official_detail_page');
     await expect.poll(async () => (await live.connections()).filter((c) => c.open).length).toBe(1);
+    // Once the room it replaced has gone: a message during the slide reaches the old room only.
+    await expect.poll(() => m.locator('[data-route="/live_official_detail_page"]').count()).toBe(1);
     await live.post('ws/chat', { name: '星友', content: '还在吗' });
     await m.getByText('星友：还在吗').waitFor();
 
