@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { Simulator, boxWhenStill, chromiumForFile, standIn } from './support/browser';
+import { Simulator, boxWhenStill, chromiumForFile, standIn, swipeRowLeft } from './support/browser';
 
 const chromium = chromiumForFile();
 let sim: Simulator;
@@ -206,10 +206,7 @@ describe('ids beyond 2^53', () => {
     const zhang = m.getByRole('button', { name: '张伟', exact: true });
     // The row is swiped only once the page has slid in and stands still.
     const box = await boxWhenStill(zhang);
-    await sim.page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-    await sim.page.mouse.down();
-    await sim.page.mouse.move(box.x + box.width - 160, box.y + box.height / 2, { steps: 8 });
-    await sim.page.mouse.up();
+    await swipeRowLeft(sim.page, box);
     await m.locator('[data-swipe-row]', { has: zhang }).getByRole('button', { name: '编辑' }).click();
     await m.getByText('编辑档案').first().waitFor();
     await standIn.script({ origin: 'record', path: '/api/v25/recode', method: 'PUT', delayMs: 800 });

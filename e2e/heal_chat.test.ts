@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Frame, Locator } from 'playwright-core';
 import { tilePng } from '../dev/server/png';
-import { Simulator, chromiumForFile, standIn } from './support/browser';
+import { Simulator, chromiumForFile, standIn, swipeRowLeft } from './support/browser';
 
 const chromium = chromiumForFile();
 let sim: Simulator;
@@ -207,10 +207,7 @@ describe('healing chat rooms', () => {
     // Room 1 cannot be deleted; room 2 can.
     const row = m.getByRole('button', { name: '伙伴2', exact: true });
     const box = (await row.boundingBox())!;
-    await sim.page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-    await sim.page.mouse.down();
-    await sim.page.mouse.move(box.x + box.width - 160, box.y + box.height / 2, { steps: 8 });
-    await sim.page.mouse.up();
+    await swipeRowLeft(sim.page, box);
     await m.locator('.adm-swipe-action', { has: row }).getByRole('button', { name: '删除' }).click();
     await m.getByText('确认要删除当前会话的所有对话记录吗？').waitFor();
     await m.getByRole('button', { name: '取消' }).click();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Locator } from 'playwright-core';
 import { tilePng } from '../dev/server/png';
-import { Simulator, boxWhenStill, chromiumForFile, standIn, watchOf } from './support/browser';
+import { Simulator, boxWhenStill, chromiumForFile, standIn, watchOf, swipeRowLeft } from './support/browser';
 
 const chromium = chromiumForFile();
 let sim: Simulator;
@@ -212,10 +212,7 @@ describe('adding and editing', () => {
     const zhang = module.getByRole('button', { name: '张伟', exact: true });
     // The page slides in: aim once the row stands still.
     const box = await boxWhenStill(zhang);
-    await sim.page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-    await sim.page.mouse.down();
-    await sim.page.mouse.move(box.x + box.width - 160, box.y + box.height / 2, { steps: 8 });
-    await sim.page.mouse.up();
+    await swipeRowLeft(sim.page, box);
     await module.locator('[data-swipe-row]', { has: zhang }).getByRole('button', { name: '编辑' }).click();
     await module.getByText('编辑档案').first().waitFor();
     expect(await module.getByPlaceholder('请输入昵称（10字以内）').inputValue()).toBe('张伟');

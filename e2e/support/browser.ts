@@ -371,3 +371,11 @@ export async function boxWhenStill(
     .toBe(true);
   return box;
 }
+
+/** Swipes a list row to the left with the mouse, as a finger opens its actions. */
+export async function swipeRowLeft(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 160, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+}
