@@ -69,10 +69,6 @@ export default defineConfig({
           maxWorkers: BROWSER_WORKERS,
           testTimeout: 60_000,
           hookTimeout: 120_000,
-          // Now and then a picker entry opened right at the frame's load shows nothing within 20 s
-          // in WebKitGTK under its virtual display (a different entry each time, never in Chromium);
-          // until its cause is found, such a road runs once more before it counts as failed.
-          retry: 1,
         },
       },
     ],

@@ -84,9 +84,14 @@ function reloadModule(): Promise<void> {
   session += 1;
   $('closed').hidden = true;
   showStartHint(true);
+  // WebKit may still fire the load of the document this navigation replaces, before its own
+  // document has even run: that one is not the module asked for.
+  const previous = moduleDocument();
   return new Promise((resolve) => {
     const onLoad = () => {
       if (iframe.contentWindow?.location.href === 'about:blank') return;
+      const current = moduleDocument();
+      if (previous && current === previous) return;
       iframe.removeEventListener('load', onLoad);
       resolve();
     };

@@ -59,7 +59,12 @@ async function shownText(route: string): Promise<string> {
     const stack = await wd.execute<unknown>(`${MODULE_DOC}
       return doc ? [...doc.querySelectorAll('[data-route]')].map((p) =>
         [p.getAttribute('data-route'), p.getAttribute('data-phase'), p.innerText.slice(0, 80)]) : 'no module';`);
-    throw new Error(`${String(error)}; the module's pages: ${JSON.stringify(stack)}`, { cause: error });
+    const errors = await wd.execute<unknown>('return window.moduleErrors');
+    const log = await wd.execute<unknown>('return window.hostSim.log().slice(-6)');
+    throw new Error(
+      `${String(error)}; the module's pages: ${JSON.stringify(stack)}; its errors: ${JSON.stringify(errors)}; host log: ${JSON.stringify(log)}`,
+      { cause: error },
+    );
   }
 }
 
