@@ -249,6 +249,25 @@ describe('a hostile network', () => {
   });
 });
 
+describe('a failure notice', () => {
+  it('lets a tap through to the retry it covers', async () => {
+    await open();
+    await standIn.script({ path: '/api/v49/heal_chat_room/room_chat_detail', status: 500, times: 1 });
+    const seen: string[] = [];
+    sim.page.on('request', (r) => r.url().includes('/room_chat_detail') && seen.push(r.url()));
+    await sim.call('local', 'heal_chat_room_detail?id=1');
+    const notice = m.getByText('网络异常，请求失败!');
+    const retry = m.getByRole('button', { name: '重新加载' });
+    await retry.waitFor();
+    await notice.waitFor();
+    // The notice lasts 5 s and sits over the retry: the tap must not wait for it to go.
+    await retry.click({ timeout: 1_000 });
+    expect(await notice.isVisible()).toBe(true);
+    await expect.poll(() => seen.length).toBe(2);
+    await expect.poll(() => retry.count()).toBe(0);
+  });
+});
+
 describe('a chunk that failed to load', () => {
   it('loads the toast layer again on next use', async () => {
     let toast!: { restore: () => void };
