@@ -4,8 +4,10 @@ import { BaseSequencer, type TestSpecification } from 'vitest/node';
 import { availableParallelism } from 'node:os';
 import react from '@vitejs/plugin-react';
 
-// Each browser test worker takes five ports above E2E_PORT_BASE: at most 16 stay within 100 of it.
-const BROWSER_WORKERS = Math.max(1, Math.min(16, availableParallelism() - 1));
+// A browser test spends most of its time waiting on pages, replies and deadlines: more workers than
+// cores keep the cores busy. Each worker takes five ports above E2E_PORT_BASE: at most 16 stay
+// within 100 of it.
+const BROWSER_WORKERS = Math.max(1, Math.min(16, Math.round(availableParallelism() * 1.5)));
 
 /** A table file split over part files (e2e/support/parts.ts), or one of its parts. */
 function isLongTable(file: string): boolean {

@@ -385,7 +385,9 @@ describe('every route of the table', () => {
           // The page's own way out (the live room's is a close icon) leaves it by design.
           if (['返回', '关闭'].includes((await button.getAttribute('aria-label')) ?? '')) continue;
           await button.click({ timeout: 2_000 }).catch(() => undefined);
-          if (`[data-route="${(await sim!.routes()).at(-1)}"]` !== page) break;
+          // A tap that closes the module (a report sent from its only page) ends the frame too.
+          const routes = await sim!.routes().catch(() => []);
+          if (`[data-route="${routes.at(-1)}"]` !== page) break;
         }
         const w = watchOf(sim!.page);
         expect(w.dialogs, `${route}: dialogs opened by server data`).toEqual([]);

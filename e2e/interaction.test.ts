@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Frame, Locator } from 'playwright-core';
 import { Simulator, boxWhenStill, chromiumForFile, standIn } from './support/browser';
+import { isFirstPart, partOf } from './support/parts';
 
 const chromium = chromiumForFile();
 let sim: Simulator;
@@ -137,10 +138,13 @@ const tapCases: TapCase[] = [
   },
 ];
 
+// The table is shared out over this file and its part file, which run side by side.
+const tapRows = tapCases.flatMap((c) =>
+  [0, 150].map((gap) => [`${c.what} (taps ${gap} ms apart)`, c, gap] as const),
+);
+
 describe('one action per tap', () => {
-  it.each(
-    tapCases.flatMap((c) => [0, 150].map((gap) => [`${c.what} (taps ${gap} ms apart)`, c, gap] as const)),
-  )('%s', async (_, c, gap) => {
+  it.each(partOf(import.meta.url, tapRows))('%s', async (_, c, gap) => {
     await c.open();
     await doubleTap(c.target(), gap);
     // The first tap did its work...
@@ -149,6 +153,8 @@ describe('one action per tap', () => {
     // ...and the second did nothing.
     expect(await c.once()).toBe(1);
   });
+
+  if (!isFirstPart()) return;
 
   it('streams one reply into the bubble for a double "重新接收"', async () => {
     const room = await openLongRoom();
@@ -175,142 +181,144 @@ describe('one action per tap', () => {
   });
 });
 
-describe('the back key closes what is on top first', () => {
-  async function openRefundForm(): Promise<void> {
-    await openRefundTypes();
-    await button(/^仅退款/).click();
-    await sim.pageShown('/request_after_sales_page');
-    await m.getByLabel('请输入描述').fill('快递一直没有送到');
-  }
-  const FORM = ['/refund_choose_type_page', '/request_after_sales_page'];
-  const formKept = async () => {
-    expect(await sim.routes()).toEqual(FORM);
-    expect(await m.getByLabel('请输入描述').inputValue()).toBe('快递一直没有送到');
-  };
+if (isFirstPart())
+  describe('the back key closes what is on top first', () => {
+    async function openRefundForm(): Promise<void> {
+      await openRefundTypes();
+      await button(/^仅退款/).click();
+      await sim.pageShown('/request_after_sales_page');
+      await m.getByLabel('请输入描述').fill('快递一直没有送到');
+    }
+    const FORM = ['/refund_choose_type_page', '/request_after_sales_page'];
+    const formKept = async () => {
+      expect(await sim.routes()).toEqual(FORM);
+      expect(await m.getByLabel('请输入描述').inputValue()).toBe('快递一直没有送到');
+    };
 
-  it("closes the refund form's reason sheet and keeps the reason and the description", async () => {
-    await openRefundForm();
-    await button('请选择').click();
-    const sheet = m.getByRole('dialog', { name: '退款原因' });
-    await sheet.getByRole('button', { name: '商品与描述不符', exact: true }).click();
-    await backKey();
-    await sheet.waitFor({ state: 'hidden' });
-    await formKept();
-    await button('商品与描述不符').waitFor();
-    // Nothing open any more: the key closes the form.
-    await backKey();
-    await expect.poll(() => sim.routes()).toEqual(['/refund_choose_type_page']);
-  });
-
-  it("closes the refund form's photo sheet and keeps the form", async () => {
-    await openRefundForm();
-    await button('添加凭证').click();
-    await m.getByLabel('从相册选择').waitFor({ state: 'attached' });
-    await backKey();
-    await expect.poll(() => m.getByLabel('从相册选择').count()).toBe(0);
-    await formKept();
-  });
-
-  it("closes the live room's message sheet and stays in the room with its audio", async () => {
-    await openLiveRoom();
-    await fetch(`${inject('apiOrigin')}/__control/ws/chat`, {
-      method: 'POST',
-      body: JSON.stringify({ name: '星友', content: '老师讲得真好' }),
+    it("closes the refund form's reason sheet and keeps the reason and the description", async () => {
+      await openRefundForm();
+      await button('请选择').click();
+      const sheet = m.getByRole('dialog', { name: '退款原因' });
+      await sheet.getByRole('button', { name: '商品与描述不符', exact: true }).click();
+      await backKey();
+      await sheet.waitFor({ state: 'hidden' });
+      await formKept();
+      await button('商品与描述不符').waitFor();
+      // Nothing open any more: the key closes the form.
+      await backKey();
+      await expect.poll(() => sim.routes()).toEqual(['/refund_choose_type_page']);
     });
-    await m.getByTestId('live-msg').getByText('老师讲得真好').click();
-    await m.getByTestId('live-msg-sheet').waitFor();
-    await backKey();
-    await m.getByTestId('live-msg-sheet').waitFor({ state: 'hidden' });
-    await sim.frames(10);
-    expect(await sim.isClosed()).toBe(false);
-    expect(await hostCalls('live_audio_stop')).toBe(0);
-    expect(await sim.routes()).toEqual(['/live_official_detail_page']);
+
+    it("closes the refund form's photo sheet and keeps the form", async () => {
+      await openRefundForm();
+      await button('添加凭证').click();
+      await m.getByLabel('从相册选择').waitFor({ state: 'attached' });
+      await backKey();
+      await expect.poll(() => m.getByLabel('从相册选择').count()).toBe(0);
+      await formKept();
+    });
+
+    it("closes the live room's message sheet and stays in the room with its audio", async () => {
+      await openLiveRoom();
+      await fetch(`${inject('apiOrigin')}/__control/ws/chat`, {
+        method: 'POST',
+        body: JSON.stringify({ name: '星友', content: '老师讲得真好' }),
+      });
+      await m.getByTestId('live-msg').getByText('老师讲得真好').click();
+      await m.getByTestId('live-msg-sheet').waitFor();
+      await backKey();
+      await m.getByTestId('live-msg-sheet').waitFor({ state: 'hidden' });
+      await sim.frames(10);
+      expect(await sim.isClosed()).toBe(false);
+      expect(await hostCalls('live_audio_stop')).toBe(0);
+      expect(await sim.routes()).toEqual(['/live_official_detail_page']);
+    });
+
+    it("closes the room's chat-time sheet and stays in the room", async () => {
+      const room = await openLongRoom();
+      await room.getByRole('button', { name: '聊天时长' }).click();
+      await button('购买时长').waitFor();
+      await backKey();
+      await expect.poll(() => button('购买时长').count()).toBe(0);
+      // The host's link opens the room over the blank home page.
+      expect(await sim.routes()).toEqual(['/', '/heal_chat_room_detail']);
+      expect(await sim.isClosed()).toBe(false);
+    });
+
+    it('leaves a confirm dialog that a tap outside does not close on the refund detail page, whose entry stays right', async () => {
+      await open('refund_detail_page?order_id=30000');
+      const depth = () => m.evaluate(() => (history.state as { vantrelDepth?: number } | null)?.vantrelDepth);
+      // The page keeps an entry of its own even as the first page; the dialog holds one more.
+      await expect.poll(depth).toBe(1);
+      await button('取消售后').click();
+      const dialog = m.getByText('确认要取消售后吗？');
+      await dialog.waitFor();
+      await expect.poll(depth).toBe(2);
+      await backKey();
+      await sim.frames(10);
+      expect(await dialog.isVisible()).toBe(true);
+      await expect.poll(depth).toBe(2);
+      await button('取消').click();
+      await dialog.waitFor({ state: 'hidden' });
+      await expect.poll(depth).toBe(1);
+      expect(await sim.routes()).toEqual(['/refund_detail_page']);
+      expect(await sim.isClosed()).toBe(false);
+    });
+
+    it('leaves open a record picker that a tap outside does not close, and the page under it', async () => {
+      await open('record_list_page');
+      await button('新建').click();
+      await m.getByText('填写详细出生日期，获取专属服务').waitFor();
+      await button('出生时间').click();
+      const year = m.getByRole('listbox', { name: '年' });
+      await year.waitFor();
+      await backKey();
+      await sim.frames(10);
+      expect(await year.isVisible()).toBe(true);
+      expect(await sim.routes()).toEqual(['/record_list_page', '/record_add_page']);
+      // Closed by its own button, its entry goes too: the key then closes the page.
+      await button('取消').click();
+      await year.waitFor({ state: 'hidden' });
+      await backKey();
+      await expect.poll(() => sim.routes()).toEqual(['/record_list_page']);
+    });
   });
 
-  it("closes the room's chat-time sheet and stays in the room", async () => {
-    const room = await openLongRoom();
-    await room.getByRole('button', { name: '聊天时长' }).click();
-    await button('购买时长').waitFor();
-    await backKey();
-    await expect.poll(() => button('购买时长').count()).toBe(0);
-    // The host's link opens the room over the blank home page.
-    expect(await sim.routes()).toEqual(['/', '/heal_chat_room_detail']);
-    expect(await sim.isClosed()).toBe(false);
-  });
+if (isFirstPart())
+  describe('a loading overlay never traps the user', () => {
+    async function submitSlowly(): Promise<void> {
+      await openRefundTypes();
+      await button(/^仅退款/).click();
+      await sim.pageShown('/request_after_sales_page');
+      await button('请选择').click();
+      const sheet = m.getByRole('dialog', { name: '退款原因' });
+      await sheet.getByRole('button', { name: '商品与描述不符', exact: true }).click();
+      await sheet.getByRole('button', { name: '确定', exact: true }).click();
+      await sheet.waitFor({ state: 'hidden' });
+      await standIn.script({ path: REFUND, method: 'POST', delayMs: 2500, pass: true });
+      await button('提交').click();
+      await expect.poll(() => requests(REFUND)).toBe(1);
+      await m.locator('[data-touch-mask]').waitFor({ state: 'attached' });
+    }
 
-  it('leaves a confirm dialog that a tap outside does not close on the refund detail page, whose entry stays right', async () => {
-    await open('refund_detail_page?order_id=30000');
-    const depth = () => m.evaluate(() => (history.state as { vantrelDepth?: number } | null)?.vantrelDepth);
-    // The page keeps an entry of its own even as the first page; the dialog holds one more.
-    await expect.poll(depth).toBe(1);
-    await button('取消售后').click();
-    const dialog = m.getByText('确认要取消售后吗？');
-    await dialog.waitFor();
-    await expect.poll(depth).toBe(2);
-    await backKey();
-    await sim.frames(10);
-    expect(await dialog.isVisible()).toBe(true);
-    await expect.poll(depth).toBe(2);
-    await button('取消').click();
-    await dialog.waitFor({ state: 'hidden' });
-    await expect.poll(depth).toBe(1);
-    expect(await sim.routes()).toEqual(['/refund_detail_page']);
-    expect(await sim.isClosed()).toBe(false);
-  });
+    it.each([
+      ['the back arrow', () => button('返回').last().click({ force: true })],
+      ['the back key', backKey],
+    ])('%s leaves the page; the late reply changes nothing and shows nothing', async (_, leave) => {
+      await submitSlowly();
+      await leave();
+      await expect.poll(() => sim.routes()).toEqual(['/refund_choose_type_page']);
+      expect(await m.locator('[data-touch-mask]').count()).toBe(0);
+      // Past the reply's time: no detail page, no notice.
+      await sim.page.waitForTimeout(3000);
+      expect(await sim.routes()).toEqual(['/refund_choose_type_page']);
+      expect(await m.locator('.adm-toast-main').count()).toBe(0);
+    });
 
-  it('leaves open a record picker that a tap outside does not close, and the page under it', async () => {
-    await open('record_list_page');
-    await button('新建').click();
-    await m.getByText('填写详细出生日期，获取专属服务').waitFor();
-    await button('出生时间').click();
-    const year = m.getByRole('listbox', { name: '年' });
-    await year.waitFor();
-    await backKey();
-    await sim.frames(10);
-    expect(await year.isVisible()).toBe(true);
-    expect(await sim.routes()).toEqual(['/record_list_page', '/record_add_page']);
-    // Closed by its own button, its entry goes too: the key then closes the page.
-    await button('取消').click();
-    await year.waitFor({ state: 'hidden' });
-    await backKey();
-    await expect.poll(() => sim.routes()).toEqual(['/record_list_page']);
+    it('masks every other touch meanwhile', async () => {
+      await submitSlowly();
+      await button('提交').click({ force: true });
+      await sim.frames(4);
+      expect(await requests(REFUND)).toBe(1);
+    });
   });
-});
-
-describe('a loading overlay never traps the user', () => {
-  async function submitSlowly(): Promise<void> {
-    await openRefundTypes();
-    await button(/^仅退款/).click();
-    await sim.pageShown('/request_after_sales_page');
-    await button('请选择').click();
-    const sheet = m.getByRole('dialog', { name: '退款原因' });
-    await sheet.getByRole('button', { name: '商品与描述不符', exact: true }).click();
-    await sheet.getByRole('button', { name: '确定', exact: true }).click();
-    await sheet.waitFor({ state: 'hidden' });
-    await standIn.script({ path: REFUND, method: 'POST', delayMs: 2500, pass: true });
-    await button('提交').click();
-    await expect.poll(() => requests(REFUND)).toBe(1);
-    await m.locator('[data-touch-mask]').waitFor({ state: 'attached' });
-  }
-
-  it.each([
-    ['the back arrow', () => button('返回').last().click({ force: true })],
-    ['the back key', backKey],
-  ])('%s leaves the page; the late reply changes nothing and shows nothing', async (_, leave) => {
-    await submitSlowly();
-    await leave();
-    await expect.poll(() => sim.routes()).toEqual(['/refund_choose_type_page']);
-    expect(await m.locator('[data-touch-mask]').count()).toBe(0);
-    // Past the reply's time: no detail page, no notice.
-    await sim.page.waitForTimeout(3000);
-    expect(await sim.routes()).toEqual(['/refund_choose_type_page']);
-    expect(await m.locator('.adm-toast-main').count()).toBe(0);
-  });
-
-  it('masks every other touch meanwhile', async () => {
-    await submitSlowly();
-    await button('提交').click({ force: true });
-    await sim.frames(4);
-    expect(await requests(REFUND)).toBe(1);
-  });
-});
