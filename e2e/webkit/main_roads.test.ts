@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ROUTE_CATALOG } from '../../dev/host/route_catalog';
 import { standIn } from '../support/browser';
-import { onPage, webkitForFile, withText } from '../support/ios_host';
+import { button, labelled, onPage, webkitForFile, withText } from '../support/ios_host';
 import { isFirstPart, partOf } from '../support/parts';
 
 const webkit = webkitForFile();
@@ -48,7 +48,7 @@ describe('every page in WebKit behind an iOS host', () => {
 
 if (isFirstPart())
   describe('main roads in WebKit', () => {
-    it('opens the new-record page from the record list with a real tap', async () => {
+    it('adds a record from the record list with real taps and shows it in the list', async () => {
       const host = webkit();
       await host.open();
       await host.openFromPicker(LIST);
@@ -56,6 +56,31 @@ if (isFirstPart())
       await host.tap(onPage(LIST, withText('新建')));
       const form = await host.shownText(ADD);
       expect(form).toContain('添加档案');
-      expect(form).toContain('昵称');
+      await host.type(onPage(ADD, '//input[@placeholder="请输入昵称（10字以内）"]'), '小雨');
+
+      // Each dialog is confirmed as it opens, once its wheels show a choice.
+      for (const [row, dialog, wheel] of [
+        ['出生地点', '出生地点', '城市'],
+        ['出生时间', '出生时间(公历)', '分'],
+      ]) {
+        await host.tap(onPage(ADD, `//button[@aria-label="${row}"]`));
+        const card = `//*[@role="dialog" and @aria-label="${dialog}"]`;
+        await expect
+          .poll(() =>
+            host.isThere(`${card}//*[@role="listbox" and @aria-label="${wheel}"]//*[@aria-selected="true"]`),
+          )
+          .toBe(true);
+        await host.tap(`${card}${button('确定')}`);
+        await expect.poll(() => host.isThere(card)).toBe(false);
+      }
+      await host.tap(onPage(ADD, withText('完成添加')));
+
+      await expect
+        .poll(async () => (await standIn.requests('/recode/index/add')).map((r) => r.json))
+        .toEqual([expect.objectContaining({ name: '小雨', id: null })]);
+      await host.shownText(LIST);
+      expect(await host.routes()).toEqual([LIST]);
+      await expect.poll(() => host.isThere(onPage(LIST, labelled('小雨')))).toBe(true);
+      expect(await host.errors()).toEqual([]);
     });
   });
