@@ -70,6 +70,7 @@ export default defineConfig({
           setupFiles: ['e2e/support/worker_setup.ts'],
           maxWorkers: BROWSER_WORKERS,
           testTimeout: 60_000,
+          expect: { poll: { timeout: 10_000, interval: 50 } },
           hookTimeout: 120_000,
         },
       },

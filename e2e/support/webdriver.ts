@@ -3,6 +3,10 @@ import { spawn, type ChildProcess } from 'node:child_process';
 
 type Json = Record<string, unknown>;
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
+type Locator = 'css selector' | 'xpath';
+
+/** Keys without a character of their own, for `type`. */
+export const KEYS = { enter: '\uE007' } as const;
 
 export interface WebKitOptions {
   driver: string;
@@ -87,6 +91,11 @@ export class WebDriver {
     return this.cmd('POST', '/execute/sync', { script, args }) as Promise<T>;
   }
 
+  /** Runs a function body in the current frame that ends by calling its last argument with the result. */
+  executeAsync<T>(script: string, ...args: unknown[]): Promise<T> {
+    return this.cmd('POST', '/execute/async', { script, args }) as Promise<T>;
+  }
+
   /** Runs `test` until it returns a truthy value, and gives that value. */
   async waitFor<T>(what: string, script: string, timeoutMs = 15_000, ...args: unknown[]): Promise<T> {
     const started = Date.now();
@@ -98,15 +107,29 @@ export class WebDriver {
     }
   }
 
-  /** A real click (the driver's pointer) on the element matching `selector` in the current frame. */
-  async click(selector: string, using: 'css selector' | 'xpath' = 'css selector'): Promise<void> {
+  /** The element matching `selector` in the current frame. */
+  private async find(selector: string, using: Locator): Promise<string> {
     const found = (await this.cmd('POST', '/element', { using, value: selector })) as Json;
-    await this.cmd('POST', `/element/${String(found[ELEMENT])}/click`, {});
+    return String(found[ELEMENT]);
+  }
+
+  /** A real click (the driver's pointer) on the element matching `selector` in the current frame. */
+  async click(selector: string, using: Locator = 'css selector'): Promise<void> {
+    await this.cmd('POST', `/element/${await this.find(selector, using)}/click`, {});
+  }
+
+  /** Key presses into the element matching `selector`, which takes the focus first; see `KEYS`. */
+  async type(selector: string, text: string, using: Locator = 'css selector'): Promise<void> {
+    await this.cmd('POST', `/element/${await this.find(selector, using)}/value`, { text });
   }
 
   /** Points later element commands at the top page's frame `index`, or back at the top page. */
   async frame(index: number | null): Promise<void> {
     await this.cmd('POST', '/frame', { id: index });
+  }
+
+  async setWindowSize(width: number, height: number): Promise<void> {
+    await this.cmd('POST', '/window/rect', { width, height });
   }
 
   async close(): Promise<void> {
