@@ -1,0 +1,4 @@
+// Part 10 of the route table in every_route_broken_replies.test.ts, run beside the others.
+import { runPart } from './support/parts';
+
+await runPart(10, () => import('./every_route_broken_replies.test'));
