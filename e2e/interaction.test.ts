@@ -42,14 +42,45 @@ const hostCalls = async (part: string) => (await hostLinks()).filter((l) => l.in
 const requests = async (path: string) => (await standIn.requests(path)).length;
 const stackOf = (route: string) => sim.routes().then((r) => r.filter((n) => n === route).length);
 
-/** Two taps of one finger on the same spot, `gapMs` apart, as real pointer input. */
-async function doubleTap(target: Locator, gapMs: number): Promise<void> {
+// A double tap reaches the page well within the page slide (300 ms) and the tap hold (500 ms).
+const DOUBLE_TAP_WITHIN_MS = 280;
+const TRIALS = 3;
+
+/**
+ * Two taps of one finger on the same spot, `gapMs` apart, as real pointer input; false when the
+ * page got them further apart than a double tap, as a loaded machine may deliver them.
+ */
+async function doubleTap(target: Locator, gapMs: number): Promise<boolean> {
   const box = await boxWhenStill(target);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  // Kept by the simulator's page: a tap that closes the module takes its window with it.
+  await m.evaluate(() => {
+    const host = window.parent as unknown as { tapTimes: number[] };
+    host.tapTimes = [];
+    addEventListener('pointerdown', (e) => host.tapTimes.push(performance.timeOrigin + e.timeStamp), {
+      capture: true,
+    });
+  });
   await sim.page.mouse.click(x, y);
   if (gapMs > 0) await sim.page.waitForTimeout(gapMs);
   await sim.page.mouse.click(x, y);
+  const times = await sim.page.evaluate(() => (window as unknown as { tapTimes: number[] }).tapTimes);
+  expect(times.length, 'the first tap reached the module').toBeGreaterThan(0);
+  // A first tap that closed the module leaves the second nothing to reach.
+  return times.length === 1 || times[1] - times[0] <= DOUBLE_TAP_WITHIN_MS;
+}
+
+/**
+ * Runs a double-tap trial until its taps arrive as a double tap: a trial whose taps came too far
+ * apart says nothing, and runs again on a new page.
+ */
+async function asDoubleTap(trial: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < TRIALS; i++) {
+    if (await trial()) return;
+    await sim.page.context().close();
+  }
+  throw new Error(`no trial got its taps within ${DOUBLE_TAP_WITHIN_MS} ms of each other`);
 }
 
 /** Lets whatever a late second tap would have started arrive. */
@@ -144,41 +175,48 @@ const tapRows = tapCases.flatMap((c) =>
 );
 
 describe('one action per tap', () => {
-  it.each(partOf(import.meta.url, tapRows))('%s', async (_, c, gap) => {
-    await c.open();
-    await doubleTap(c.target(), gap);
-    // The first tap did its work...
-    await expect.poll(c.once).toBeGreaterThanOrEqual(1);
-    await settleTaps();
-    // ...and the second did nothing.
-    expect(await c.once()).toBe(1);
-  });
+  it.each(partOf(import.meta.url, tapRows))('%s', (_, c, gap) =>
+    asDoubleTap(async () => {
+      await c.open();
+      if (!(await doubleTap(c.target(), gap))) return false;
+      // The first tap did its work...
+      await expect.poll(c.once).toBeGreaterThanOrEqual(1);
+      await settleTaps();
+      // ...and the second did nothing.
+      expect(await c.once()).toBe(1);
+      return true;
+    }),
+  );
 
   if (!isFirstPart()) return;
 
-  it('streams one reply into the bubble for a double "重新接收"', async () => {
-    const room = await openLongRoom();
-    await room.getByText('对方正在输入').waitFor();
-    await doubleTap(button('重新接收'), 100);
-    await expect
-      .poll(() => room.getByTestId('partner-bubble').last().textContent())
-      .toBe('我在呢。听起来你今天有点累，愿意和我多说说发生了什么吗？（轻轻拍拍你）');
-    await settleTaps();
-    expect(await room.getByTestId('partner-bubble').last().textContent()).toBe(
-      '我在呢。听起来你今天有点累，愿意和我多说说发生了什么吗？（轻轻拍拍你）',
-    );
-  });
+  it('streams one reply into the bubble for a double "重新接收"', () =>
+    asDoubleTap(async () => {
+      const room = await openLongRoom();
+      await room.getByText('对方正在输入').waitFor();
+      if (!(await doubleTap(button('重新接收'), 100))) return false;
+      await expect
+        .poll(() => room.getByTestId('partner-bubble').last().textContent())
+        .toBe('我在呢。听起来你今天有点累，愿意和我多说说发生了什么吗？（轻轻拍拍你）');
+      await settleTaps();
+      expect(await room.getByTestId('partner-bubble').last().textContent()).toBe(
+        '我在呢。听起来你今天有点累，愿意和我多说说发生了什么吗？（轻轻拍拍你）',
+      );
+      return true;
+    }));
 
-  it('a double tap on the back arrow closes one page, not the one below too', async () => {
-    await openRefundTypes();
-    await button(/^仅退款/).click();
-    await sim.pageShown('/request_after_sales_page');
-    await doubleTap(button('返回').last(), 60);
-    await expect.poll(() => sim.routes()).toEqual(['/refund_choose_type_page']);
-    await settleTaps();
-    expect(await sim.routes()).toEqual(['/refund_choose_type_page']);
-    expect(await sim.isClosed()).toBe(false);
-  });
+  it('a double tap on the back arrow closes one page, not the one below too', () =>
+    asDoubleTap(async () => {
+      await openRefundTypes();
+      await button(/^仅退款/).click();
+      await sim.pageShown('/request_after_sales_page');
+      if (!(await doubleTap(button('返回').last(), 60))) return false;
+      await expect.poll(() => sim.routes()).toEqual(['/refund_choose_type_page']);
+      await settleTaps();
+      expect(await sim.routes()).toEqual(['/refund_choose_type_page']);
+      expect(await sim.isClosed()).toBe(false);
+      return true;
+    }));
 });
 
 if (isFirstPart())

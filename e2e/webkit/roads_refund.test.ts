@@ -30,7 +30,9 @@ it('asks for a refund only: the type, the form with a reason, the submit and the
     )
     .toEqual([expect.objectContaining({ order_id: '10001', price: 59.9, reason_id: 2, type: '1', num: 1 })]);
   // The progress page takes the place of the type page and the form.
-  expect(await host.shownText('/refund_detail_page')).toContain('等待商家审核');
+  await host.shownText('/refund_detail_page');
+  // The page draws its headings first, its progress once the detail has come.
+  await expect.poll(() => host.shownText('/refund_detail_page')).toContain('等待商家审核');
   expect(await host.routes()).toEqual(['/refund_detail_page']);
   expect(await host.errors()).toEqual([]);
 });
