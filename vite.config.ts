@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import type { OutputBundle, OutputChunk } from 'rolldown';
+import path from 'node:path';
+import type { ChunkingContext, CodeSplittingOptions, OutputBundle, OutputChunk } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import { settingDefaults } from './src/util/config_defaults.ts';
 
@@ -34,7 +35,7 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 
 const APP_ENTRY = 'src/main.tsx';
 
-/** The app chunk that the boot script loads, as it sits in the bundle. */
+/** The app's entry chunk, which the boot script loads, as it sits in the bundle. */
 function appChunk(bundle: OutputBundle | undefined): OutputChunk | undefined {
   for (const item of Object.values(bundle ?? {})) {
     if (item.type === 'chunk' && item.facadeModuleId?.replace(/\\/g, '/').endsWith(APP_ENTRY)) return item;
@@ -42,9 +43,20 @@ function appChunk(bundle: OutputBundle | undefined): OutputChunk | undefined {
   return undefined;
 }
 
-function isEntryChunk(bundle: OutputBundle | undefined, file: string): boolean {
-  const item = bundle?.[file];
-  return item?.type === 'chunk' && item.isEntry;
+/** The app's entry chunk and the chunks it imports: all that runs before the app (but the boot script). */
+function appChunks(bundle: OutputBundle | undefined): OutputChunk[] {
+  const app = appChunk(bundle);
+  const found: OutputChunk[] = [];
+  const todo = app ? [app] : [];
+  for (let chunk = todo.pop(); chunk; chunk = todo.pop()) {
+    if (found.includes(chunk)) continue;
+    found.push(chunk);
+    for (const file of chunk.imports) {
+      const item = bundle?.[file];
+      if (item?.type === 'chunk' && !item.isEntry) todo.push(item);
+    }
+  }
+  return found;
 }
 
 /**
@@ -58,15 +70,10 @@ function firstScreenPreload(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const app = appChunk(ctx.bundle);
-        if (!app) return [];
-        const chunks = [app.fileName, ...app.imports.filter((file) => !isEntryChunk(ctx.bundle, file))];
+        const app = appChunks(ctx.bundle);
+        const chunks = app.map((chunk) => chunk.fileName);
         const css = new Set<string>();
-        for (const file of chunks) {
-          const item = ctx.bundle?.[file];
-          if (item?.type === 'chunk')
-            for (const sheet of item.viteMetadata?.importedCss ?? []) css.add(sheet);
-        }
+        for (const chunk of app) for (const sheet of chunk.viteMetadata?.importedCss ?? []) css.add(sheet);
         return [
           ...chunks.map((file) => ({
             tag: 'link',
@@ -84,8 +91,70 @@ function firstScreenPreload(): Plugin {
   };
 }
 
+const BOOT_ENTRY = 'src/entry.ts';
+const ROUTE_TABLE = 'src/routers/routers.ts';
+// The pages' shared views and helpers, and the small helpers that antd-mobile's components share.
+const PAGE_KIT = /[\\/]src[\\/](widget|util|platform|routers)[\\/]/;
+const LIBRARY_GLUE = /[\\/]node_modules[\\/](antd-mobile[\\/]es[\\/]utils|classnames)[\\/]/;
+// A kit module that this many routes draw their first screen with goes into the app chunk. Fewer
+// would put code into every first open that most routes never run (the budget has little room).
+const KIT_ROUTES = 5;
+
+/** The modules `from` imports statically, themselves included, added to `into`. */
+function staticGraph(ctx: ChunkingContext, from: Iterable<string>, into = new Set<string>()): Set<string> {
+  const todo = [...from];
+  for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+    if (into.has(id)) continue;
+    into.add(id);
+    todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return into;
+}
+
+/**
+ * The chunk of each module that is not left to the bundler. A host's first page is the app chunk
+ * and the page's own chunk, not a graph of small shared chunks, each of which costs a request, a
+ * preload link and a compile at the call:
+ * - the app chunk holds all the app runs (but what the boot script holds) and the page kit that
+ *   many routes draw with;
+ * - what the pages of one feature share is one chunk for the feature.
+ * Routes, overlays and heavy libraries that load on their own keep chunks of their own.
+ */
+function chunkPlan(ctx: ChunkingContext): Map<string, string> {
+  const boot = staticGraph(ctx, [path.resolve(BOOT_ENTRY)]);
+  const main = path.resolve(APP_ENTRY);
+  const loadsAlone = (id: string) =>
+    id === main || boot.has(id) || (ctx.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0;
+  const routes = ctx.getModuleInfo(path.resolve(ROUTE_TABLE))?.dynamicallyImportedIds ?? [];
+  const routesUsing = new Map<string, number>();
+  for (const route of routes)
+    for (const id of staticGraph(ctx, [route])) routesUsing.set(id, (routesUsing.get(id) ?? 0) + 1);
+  const app = staticGraph(ctx, [main]);
+  const kit = [...routesUsing]
+    .filter(([id]) => !app.has(id) && !loadsAlone(id))
+    .filter(([id, n]) => (PAGE_KIT.test(id) && n >= KIT_ROUTES) || LIBRARY_GLUE.test(id))
+    .map(([id]) => id);
+  staticGraph(ctx, kit, app);
+  const plan = new Map<string, string>();
+  for (const id of app) if (!loadsAlone(id)) plan.set(id, 'app');
+  for (const [id, n] of routesUsing) {
+    const feature = /[\\/]src[\\/]pages[\\/]([^\\/]+)[\\/]/.exec(id)?.[1];
+    if (feature && n > 1 && !plan.has(id) && !loadsAlone(id)) plan.set(id, `${feature}_shared`);
+  }
+  return plan;
+}
+
+function codeSplitting(): CodeSplittingOptions {
+  let plan: Map<string, string> | undefined;
+  return {
+    // The plan names the dependencies too: pulled in with a module, the boot script's would leave it.
+    includeDependenciesRecursively: false,
+    groups: [{ debugName: 'first-open plan', name: (id, ctx) => (plan ??= chunkPlan(ctx)).get(id) ?? null }],
+  };
+}
+
 // V8 compiles every function of a script with this hint at once, instead of each on its first call;
-// nearly all of the app chunk runs on the first open.
+// nearly all of the app's chunks runs on the first open.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 function compileHints(): Plugin {
@@ -96,8 +165,7 @@ function compileHints(): Plugin {
       // After the bundler's own helpers are prepended: the hint must be the file's first line.
       order: 'post',
       handler(_options, bundle) {
-        const app = appChunk(bundle);
-        if (app) app.code = COMPILE_HINT + app.code;
+        for (const chunk of appChunks(bundle)) chunk.code = COMPILE_HINT + chunk.code;
       },
     },
   };
@@ -113,8 +181,10 @@ export default defineConfig(({ mode }) => {
       target: ['es2020', 'safari15'],
       manifest: true,
       // The browser tests add a page that reaches the request helper directly.
-      rollupOptions:
-        mode === 'e2e' ? { input: { main: 'index.html', harness: 'e2e/harness/index.html' } } : undefined,
+      rolldownOptions: {
+        input: mode === 'e2e' ? { main: 'index.html', harness: 'e2e/harness/index.html' } : undefined,
+        output: { codeSplitting: codeSplitting() },
+      },
       outDir: process.env.MODULE_OUT_DIR || 'dist',
       emptyOutDir: true,
     },

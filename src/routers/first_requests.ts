@@ -26,10 +26,11 @@ export const FirstOpens: Readonly<Record<string, FirstOpen>> = {
   },
   '/record_list_page': {
     requests: [{ method: 'get', url: Api.recordList }],
-    // The first-letter table groups the first screen; the converter loads after it has been drawn.
+    // The first-letter table groups the first screen (the converter loads after it has been drawn).
+    // Its lookup is built before the reply is in, so the list is drawn in the turn the reply is read.
     chunks: [
       () => import('../pages/common_page/record_list_page/view'),
-      () => import('../pages/common_page/record_list_page/pinyin_initial_table'),
+      () => import('../pages/common_page/record_list_page/pinyin_initials').then((m) => m.loadInitials()),
     ],
   },
 };
