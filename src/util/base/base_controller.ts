@@ -14,11 +14,34 @@ export enum EnumNetStatusType {
 export class BaseController extends Controller {
   netStatusType: EnumNetStatusType = EnumNetStatusType.none;
   errorMsg = '';
+  private _loadViewHeld = false;
   private _stopLifecycle: (() => void) | undefined;
 
   constructor(context: PageContext) {
     super(context);
-    makeObservable(this, { netStatusType: observable, errorMsg: observable });
+    makeObservable<BaseController, '_loadViewHeld'>(this, {
+      netStatusType: observable,
+      errorMsg: observable,
+      _loadViewHeld: observable,
+    });
+  }
+
+  /**
+   * The load state. A load whose reply is already in hand (sent at start-up) is read within this
+   * turn: until the next frame the page draws nothing then, rather than a load view that would be
+   * drawn and laid out only to go before anything is painted.
+   */
+  protected showLoading(replyInHand: boolean): void {
+    runInAction(() => {
+      this.netStatusType = EnumNetStatusType.loading;
+      this._loadViewHeld = replyInHand;
+    });
+    if (replyInHand) this.ctx.device.requestFrame(() => runInAction(() => (this._loadViewHeld = false)));
+  }
+
+  /** Whether the page draws nothing for now instead of its load view (see `showLoading`). */
+  get isLoadViewHeld(): boolean {
+    return this._loadViewHeld && this.netStatusType === EnumNetStatusType.loading;
   }
 
   /** The page's error state, with the failed load's message. */

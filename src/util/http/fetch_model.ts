@@ -86,6 +86,14 @@ export class RequestKit {
     }
   }
 
+  /** Whether the reply of this request is already in hand (the boot script sent it, it has come in). */
+  hasReplyInHand(
+    url: string,
+    { method, params }: Pick<FetchOptions<unknown>, 'method' | 'params'> = {},
+  ): boolean {
+    return this._http().hasReplyInHand(url, method, params);
+  }
+
   /** The module's general file upload, under "上传中...": the stored file's path. */
   upload(form: FormData): Promise<Fetched<string>> {
     return this.fetch(Api.healChatUpLoad, {

@@ -134,7 +134,7 @@ export class HttpManager {
     const ui = env();
     // A reply already in hand (sent at start-up) would hide the overlay in the same turn as it
     // shows: none is shown, and the first screen does not wait for the overlay's code.
-    const showsLoading = isShowLoading && !this._hasReplyInHand(url, method.toLowerCase(), params);
+    const showsLoading = isShowLoading && !this.hasReplyInHand(url, method, params);
     if (signal?.aborted) return {};
 
     if (showsLoading) ui.showLoading(loadingText);
@@ -203,8 +203,9 @@ export class HttpManager {
     }
   }
 
-  private _hasReplyInHand(url: string, method: string, params: RequestParams | undefined): boolean {
-    const req = requestOf(url, method, params, this._client.headers);
+  /** Whether this request's reply is already in hand: sent at start-up, it has come in. */
+  hasReplyInHand(url: string, method = 'get', params?: RequestParams): boolean {
+    const req = requestOf(url, method.toLowerCase(), params, this._client.headers);
     return req !== undefined && hasArrivedPrefetched(req);
   }
 

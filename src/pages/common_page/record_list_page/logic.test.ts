@@ -11,6 +11,11 @@ import {
   type FakeServices,
 } from '../../../test/page_kit';
 import { RecordListLogic } from './logic';
+import { sendFirstRequests } from '../../../boot';
+import { HttpManager } from '../../../util/http/http_manager';
+import { Api } from '../../../util/http/api';
+import { SpKeys, SpUtil } from '../../../util/sp_util';
+import { clearPrefetched } from '../../../platform/prefetch';
 
 // The converter's chunk, as the page loads it; a test may make its next loads fail.
 const pinyinChunk = vi.hoisted(() => ({ failures: 0, loads: 0, reset: () => {} }));
@@ -111,6 +116,43 @@ describe('load', () => {
     const { logic } = await openList({ code: 500, msg: '服务繁忙' }, reply(rec(1, '王五')));
     await logic.onRequestRecords();
     expect([logic.netStatusType, shown(logic)]).toEqual([EnumNetStatusType.none, ['W:王五']]);
+  });
+});
+
+describe('a first open whose reply the boot script has in hand', () => {
+  const HEADER = '{"access-token":"tok-1"}';
+
+  beforeEach(async () => {
+    clearPrefetched();
+    await SpUtil.putString(SpKeys.header, HEADER);
+    HttpManager.reset();
+  });
+
+  afterEach(async () => {
+    clearPrefetched();
+    await SpUtil.putString(SpKeys.header, '');
+    HttpManager.reset();
+  });
+
+  it.each([
+    ['draws nothing, not its load view, until the list it reads in that turn', true, [true, false]],
+    ['shows its load view while the reply is to come', false, [false, false]],
+  ])('%s', async (_, sentEarly, held) => {
+    backend.answer(LIST, reply(rec(1, '张三'), rec(2, '李四')));
+    if (sentEarly) {
+      sendFirstRequests('record_list_page', HEADER);
+      await vi.waitFor(() => expect(HttpManager.instance.hasReplyInHand(Api.recordList)).toBe(true));
+    }
+    // Frames wait: what holds the load view back is the list coming, not a frame going by.
+    services.device.holdFrames();
+    const logic = makeController(RecordListLogic, { name: '/record_list_page' }, services);
+    const listShown = when(() => logic.dataList.length > 0);
+    logic.onInit();
+    const heldAtFirst = logic.isLoadViewHeld;
+    await listShown;
+    expect(backend.requests.map((r) => r.url)).toEqual(['/api/v17/recodes']);
+    expect([heldAtFirst, logic.isLoadViewHeld]).toEqual(held);
+    expect(shown(logic)).toEqual(['L:李四', 'Z:张三']);
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterNextFrame } from '../../../platform/environment';
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController, EnumNetStatusType } from '../../../util/base/base_controller';
 import { Api } from '../../../util/http/api';
 import { errorText } from '../../../util/http/fetch_model';
@@ -60,7 +60,7 @@ export class RecordListLogic extends BaseController {
   /** Loads the records; resolves when the load has ended, for pull-to-refresh. */
   async onRequestRecords(): Promise<void> {
     const load = ++this._loadCount;
-    runInAction(() => (this.netStatusType = EnumNetStatusType.loading));
+    this.showLoading(this.ctx.http.hasReplyInHand(Api.recordList));
     const isCurrent = () => load === this._loadCount && !this.isClosed;
     // The first-letter table loads beside the request, not after it.
     const initials = this._toPinyin ? undefined : loadInitials();

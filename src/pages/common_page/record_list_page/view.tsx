@@ -244,6 +244,9 @@ const RecordList = observer(function RecordList({ logic }: { logic: RecordListLo
 /** Choose a birth record: grouped by pinyin initial, searchable; a tap hands it back. */
 export const RecordListPage = observer(function RecordListPage() {
   const logic = useLogic(RecordListLogic);
+  // Its reply in hand, the list comes in this turn: a load view drawn meanwhile would be laid out (the
+  // index bar measures the page as it draws) and gone before anything is painted.
+  if (logic.isLoadViewHeld) return null;
   const create = (
     <button key="create" type="button" className={styles.create} onClick={() => void logic.onClickCreate()}>
       <CommonText text="新建" style={{ fontSize: screen.sp(16), color: '#24252A' }} />
