@@ -200,6 +200,21 @@ describe('websocket messages', () => {
     expect(services.host.calls.at(-1)).toBe('function live_audio_stop?need_auth=0');
   });
 
+  it('shows a message that came in the room reply and again over the socket once', async () => {
+    const logic = await openRoom();
+    const chat = (id: unknown, content: string) =>
+      ws({
+        type: 'pop_good_rtc_live_msg',
+        pop_good_rtc_live_msg: { user_info: { name: '月' }, msg_info: { id, content } },
+      });
+    await fire(chat(11, '你好'));
+    await fire(chat(12, '新的'));
+    await fire(chat('', '无号'));
+    await fire(chat('', '无号'));
+    expect(contents(logic).slice(-4)).toEqual(['月:你好', '月:新的', '月:无号', '月:无号']);
+    expect(contents(logic).filter((c) => c === '月:你好')).toHaveLength(1);
+  });
+
   it('ignores messages before the first model and after release', async () => {
     const logic = await openRoom({ never: true });
     await fire(ws({ type: 'good_rtc_live_close' }));
@@ -715,7 +730,10 @@ describe('bounded over a long live', () => {
       logic.onEventWs(
         ModelWebsocket.fromJson({
           type: 'pop_good_rtc_live_msg',
-          pop_good_rtc_live_msg: { user_info: { name: '星友' }, msg_info: { id: i, content: `第${i}条` } },
+          pop_good_rtc_live_msg: {
+            user_info: { name: '星友' },
+            msg_info: { id: 100_000 + i, content: `第${i}条` },
+          },
         }),
       );
     const list = contents(logic);

@@ -9,7 +9,7 @@ import {
   EventWs,
 } from '../../../util/event/events';
 import { Api } from '../../../util/http/api';
-import { J } from '../../../util/model/json';
+import { J, stringifyJson } from '../../../util/model/json';
 import type { ModelWebsocket, PopGoodRtcLiveUserJoin } from '../../../util/websocket/model_websocket';
 import { limitCharacters } from '../../../util/text_length';
 import { TextEditingController } from '../../../util/text_editing_controller';
@@ -51,6 +51,11 @@ export enum EnumIconButton {
 
 const MSG_MAX_LENGTH = 50;
 
+function messageId(record: SendMsgRecord): string {
+  const id = record.msg_info?.id;
+  return id === undefined || id === '' || id === null ? '' : stringifyJson(id);
+}
+
 /**
  * The official live room. Opens the room's socket while a live is on (and again after it drops),
  * plays the audio through the host, keeps the screen on, and releases all of it on every way out.
@@ -74,6 +79,8 @@ export class LiveOfficialDetailLogic extends Controller {
   /** The live the host was asked to play and not yet to stop. */
   private _playingLive: string | undefined;
   private _released = false;
+  /** The ids of the messages the last load brought: one that comes again over the socket is shown already. */
+  private _loadedIds = new Set<string>();
 
   constructor(context: PageContext) {
     super(context);
@@ -175,6 +182,7 @@ export class LiveOfficialDetailLogic extends Controller {
     }
     model.sendMsgRecord.forEach(boundRecord);
     trimList(model.sendMsgRecord);
+    this._loadedIds = new Set(model.sendMsgRecord.map(messageId).filter((id) => id !== ''));
     model.onlineNum = cutText(model.onlineNum, ONLINE_MAX);
     makeObservable(model, { onlineNum: observable, status: observable, sendMsgRecord: observableShallow });
     this.model = model;
@@ -234,6 +242,8 @@ export class LiveOfficialDetailLogic extends Controller {
   private _appendMsg(record: SendMsgRecord): void {
     const list = this.model?.sendMsgRecord;
     if (!list) return;
+    // A message written while the room loaded comes in its reply and again over the socket.
+    if (this._loadedIds.delete(messageId(record))) return;
     list.push(boundRecord(record));
     trimList(list);
     this.scrollToBottomMsgList();
