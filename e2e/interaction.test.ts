@@ -103,6 +103,12 @@ async function openLiveRoom(): Promise<void> {
   await sim.clearLog();
 }
 
+async function loggedInSockets(): Promise<number> {
+  const reply = await fetch(`${inject('apiOrigin')}/__control/ws/connections`);
+  const { data } = (await reply.json()) as { data: Array<{ open: boolean; loggedIn: boolean }> };
+  return data.filter((c) => c.open && c.loggedIn).length;
+}
+
 async function openLongRoom(): Promise<Locator> {
   await open('heal_chat_room_detail?id=1');
   const room = m.locator('[data-route="/heal_chat_room_detail"]');
@@ -258,10 +264,16 @@ if (isFirstPart())
 
     it("closes the live room's message sheet and stays in the room with its audio", async () => {
       await openLiveRoom();
-      await fetch(`${inject('apiOrigin')}/__control/ws/chat`, {
-        method: 'POST',
-        body: JSON.stringify({ name: '星友', content: '老师讲得真好' }),
-      });
+      // A message pushed before the socket has logged in reaches nobody.
+      const chat = async () => {
+        const reply = await fetch(`${inject('apiOrigin')}/__control/ws/chat`, {
+          method: 'POST',
+          body: JSON.stringify({ name: '星友', content: '老师讲得真好' }),
+        });
+        return ((await reply.json()) as { data: { sent: number } }).data.sent;
+      };
+      await expect.poll(loggedInSockets).toBe(1);
+      expect(await chat()).toBe(1);
       await m.getByTestId('live-msg').getByText('老师讲得真好').click();
       await m.getByTestId('live-msg-sheet').waitFor();
       await backKey();
