@@ -68,7 +68,7 @@ export default async function setup(project: TestProject): Promise<void> {
   project.provide('templateDir', OUT_DIR);
   project.provide('workersDir', WORKERS_DIR);
   project.provide('shippedDir', SHIPPED_DIR);
-  project.provide('chromiumPath', findChromium() ?? '');
+  project.provide('chromiumPath', findChromium({ headlessShell: true }) ?? '');
   // Each test file's worker sets these to its own stand-in before the file loads.
   project.provide('moduleDir', OUT_DIR);
   project.provide('staticOrigin', `http://${E2E_HOST}:${template.static}`);

@@ -1,1 +1,2 @@
-export function findChromium(): string | undefined;
+export function findChromium(options?: { headlessShell?: boolean }): string | undefined;
+export function isHeadlessShell(executable: string): boolean;

@@ -4,7 +4,7 @@
 // "N passed, N failed" summed over all test runs.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { findChromium } from './chromium_path.mjs';
+import { findChromium, isHeadlessShell } from './chromium_path.mjs';
 import { findWebKit } from './webkit_path.mjs';
 
 const REPORT_DIR = '.tmp/test-reports';
@@ -175,10 +175,12 @@ async function aptInstall(title, packages) {
  * on Debian as root what is missing is installed with apt-get, while the first steps run.
  */
 async function ensureBrowsers() {
-  if (!findChromium()) await aptInstall('Install Chromium', ['chromium', 'fonts-noto-cjk']);
+  const found = findChromium({ headlessShell: true });
+  if (!found || (!process.env.CHROMIUM_PATH && !isHeadlessShell(found)))
+    await aptInstall('Install Chromium', ['chromium-headless-shell', 'fonts-noto-cjk']);
   if (!findWebKit())
     await aptInstall('Install WebKit', ['webkit2gtk-driver', 'xvfb', 'xauth', 'fonts-noto-cjk']);
-  return { chromium: findChromium(), webkit: findWebKit() };
+  return { chromium: findChromium({ headlessShell: true }), webkit: findWebKit() };
 }
 
 rmSync(REPORT_DIR, { recursive: true, force: true });
@@ -204,7 +206,7 @@ const { chromium, webkit: webkitDriver } = await browsers;
 if (chromium) e2e = await vitest('Browser tests in Chromium', 'e2e', { CHROMIUM_PATH: chromium });
 else
   console.log(
-    'FAIL Chromium was not found. Install it (Debian: sudo apt-get install chromium fonts-noto-cjk) or set CHROMIUM_PATH to its executable.',
+    'FAIL Chromium was not found. Install it (Debian: sudo apt-get install chromium-headless-shell fonts-noto-cjk) or set CHROMIUM_PATH to its executable.',
   );
 
 let webkit = { passed: 0, failed: 0 };
