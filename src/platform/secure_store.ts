@@ -112,19 +112,34 @@ async function storeOp<T>(
   return request(op(db.transaction(store, 'readwrite').objectStore(store)));
 }
 
-/** AES-GCM under a non-extractable key that never leaves IndexedDB. */
-async function webCryptoBackend(): Promise<Backend> {
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+/**
+ * AES-GCM under a non-extractable key that never leaves IndexedDB. The key and the sealed values
+ * of `names` are read in one transaction: the store opens on every start, before the first screen.
+ */
+async function webCryptoBackend(names: readonly string[]): Promise<Backend> {
   const db = await openDatabase();
-  let key = (await storeOp(db, KEY_STORE, (s) => s.get('main'))) as CryptoKey | undefined;
+  const read = db.transaction([KEY_STORE, VALUE_STORE], 'readonly');
+  const [stored, ...sealedValues] = await Promise.all([
+    request(read.objectStore(KEY_STORE).get('main')) as Promise<CryptoKey | undefined>,
+    ...names.map((name) => request(read.objectStore(VALUE_STORE).get(name)) as Promise<Sealed | undefined>),
+  ]);
+  let key = stored;
   if (!key) {
     key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     await storeOp(db, KEY_STORE, (s) => s.put(key, 'main'));
   }
   const aesKey = key;
+  const sealedAtOpen = new Map(names.map((name, i) => [name, sealedValues[i]]));
   return {
     async load(name) {
-      const sealed = (await storeOp(db, VALUE_STORE, (s) => s.get(name))) as
-        { iv: Uint8Array; data: ArrayBuffer } | undefined;
+      const sealed = sealedAtOpen.has(name)
+        ? sealedAtOpen.get(name)
+        : ((await storeOp(db, VALUE_STORE, (s) => s.get(name))) as Sealed | undefined);
       if (!sealed) return '';
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv as BufferSource },
@@ -134,6 +149,8 @@ async function webCryptoBackend(): Promise<Backend> {
       return new TextDecoder().decode(plain);
     },
     async save(name, value) {
+      // What is read later is what the store holds, not what it held at the open.
+      sealedAtOpen.delete(name);
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt(
         { name: 'AES-GCM', iv },
@@ -165,7 +182,7 @@ export async function openProtectedStore(
     return new CachedStore(hostBackend(options.answerDeadlineMs)).open(keys);
   if (globalThis.crypto?.subtle && typeof indexedDB !== 'undefined') {
     try {
-      return await new CachedStore(await webCryptoBackend()).open(keys);
+      return await new CachedStore(await webCryptoBackend(keys)).open(keys);
     } catch (error) {
       logger.debug('protected store: IndexedDB unavailable', error instanceof Error ? error.name : '');
     }
