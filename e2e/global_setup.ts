@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { findChromium } from '../scripts/chromium_path.mjs';
@@ -44,6 +44,14 @@ function build(mode: string, outDir: string, env: NodeJS.ProcessEnv): Promise<vo
   });
 }
 
+function readText(file: string): string | undefined {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
 export default async function setup(project: TestProject): Promise<void> {
   const template = portsOf(TEMPLATE_SLOT);
   const env = {
@@ -59,11 +67,15 @@ export default async function setup(project: TestProject): Promise<void> {
   // Built in child processes: the test runner's NODE_ENV would otherwise bundle React's development build.
   const buildEnv: NodeJS.ProcessEnv = { ...process.env, ...env };
   delete buildEnv.NODE_ENV;
-  // npm test's WebKit step runs right after the Chromium one and takes the build that made.
-  const reuse = process.env.E2E_REUSE_BUILD === '1' && existsSync(path.join(OUT_DIR, 'index.html'));
+  // npm test's WebKit step runs right after the Chromium one and takes the build that made, when it
+  // was made for the same origins (another E2E_PORT_BASE would send every request elsewhere).
+  const stampFile = path.join(OUT_DIR, 'build-settings.json');
+  const stamp = JSON.stringify(env);
+  const reuse = process.env.E2E_REUSE_BUILD === '1' && readText(stampFile) === stamp;
   if (!reuse) {
     rmSync(WORKERS_DIR, { recursive: true, force: true });
     await Promise.all([build('e2e', OUT_DIR, buildEnv), build('production', SHIPPED_DIR, buildEnv)]);
+    writeFileSync(stampFile, stamp);
   }
   project.provide('templateDir', OUT_DIR);
   project.provide('workersDir', WORKERS_DIR);
