@@ -48,7 +48,8 @@ const TRIALS = 3;
 
 /**
  * Two taps of one finger on the same spot, `gapMs` apart, as real pointer input; false when the
- * page got them further apart than a double tap, as a loaded machine may deliver them.
+ * page handled them further apart than a double tap, as a loaded machine may: a tap handled after
+ * the page slide has ended acts on the page below, as it should.
  */
 async function doubleTap(target: Locator, gapMs: number): Promise<boolean> {
   const box = await boxWhenStill(target);
@@ -58,7 +59,7 @@ async function doubleTap(target: Locator, gapMs: number): Promise<boolean> {
   await m.evaluate(() => {
     const host = window.parent as unknown as { tapTimes: number[] };
     host.tapTimes = [];
-    addEventListener('pointerdown', (e) => host.tapTimes.push(performance.timeOrigin + e.timeStamp), {
+    addEventListener('pointerdown', () => host.tapTimes.push(performance.timeOrigin + performance.now()), {
       capture: true,
     });
   });
