@@ -42,8 +42,11 @@ const hostCalls = async (part: string) => (await hostLinks()).filter((l) => l.in
 const requests = async (path: string) => (await standIn.requests(path)).length;
 const stackOf = (route: string) => sim.routes().then((r) => r.filter((n) => n === route).length);
 
-// A double tap reaches the page well within the page slide (300 ms) and the tap hold (500 ms).
-const DOUBLE_TAP_WITHIN_MS = 280;
+// How close together the page must handle the two taps for the trial to count: within the guard
+// that holds the second tap off, the page slide (300 ms) of a navigation or the hold (500 ms) of an
+// action that sends, streams or hands over.
+const WITHIN_SLIDE_MS = 280;
+const WITHIN_HOLD_MS = 480;
 const TRIALS = 3;
 
 /**
@@ -51,7 +54,7 @@ const TRIALS = 3;
  * page handled them further apart than a double tap, as a loaded machine may: a tap handled after
  * the page slide has ended acts on the page below, as it should.
  */
-async function doubleTap(target: Locator, gapMs: number): Promise<boolean> {
+async function doubleTap(target: Locator, gapMs: number, withinMs = WITHIN_SLIDE_MS): Promise<boolean> {
   const box = await boxWhenStill(target);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -69,7 +72,7 @@ async function doubleTap(target: Locator, gapMs: number): Promise<boolean> {
   const times = await sim.page.evaluate(() => (window as unknown as { tapTimes: number[] }).tapTimes);
   expect(times.length, 'the first tap reached the module').toBeGreaterThan(0);
   // A first tap that closed the module leaves the second nothing to reach.
-  return times.length === 1 || times[1] - times[0] <= DOUBLE_TAP_WITHIN_MS;
+  return times.length === 1 || times[1] - times[0] <= withinMs;
 }
 
 /**
@@ -81,7 +84,7 @@ async function asDoubleTap(trial: () => Promise<boolean>): Promise<void> {
     if (await trial()) return;
     await sim.page.context().close();
   }
-  throw new Error(`no trial got its taps within ${DOUBLE_TAP_WITHIN_MS} ms of each other`);
+  throw new Error(`in none of ${TRIALS} trials did the page handle the two taps close enough together`);
 }
 
 /** Lets whatever a late second tap would have started arrive. */
@@ -123,6 +126,8 @@ interface TapCase {
   target: () => Locator;
   /** What one tap did: a count that must be 1 after the double tap. */
   once: () => Promise<number>;
+  /** How close together the taps must be handled: the guard that holds the second one off. */
+  within: number;
 }
 
 const tapCases: TapCase[] = [
@@ -131,48 +136,56 @@ const tapCases: TapCase[] = [
     open: openRefundTypes,
     target: () => button(/^仅退款/),
     once: () => stackOf('/request_after_sales_page'),
+    within: WITHIN_SLIDE_MS,
   },
   {
     what: '"退货退款" pushes one request form',
     open: openRefundTypes,
     target: () => button(/^退货退款/),
     once: () => stackOf('/request_after_sales_page'),
+    within: WITHIN_SLIDE_MS,
   },
   {
     what: '"下一步" of the room types pushes one wizard',
     open: openRoomTypes,
     target: () => button('下一步'),
     once: () => stackOf('/heal_chat_room_create_option'),
+    within: WITHIN_SLIDE_MS,
   },
   {
     what: '"重新接收" opens one stream',
     open: async () => (await openLongRoom()).getByText('对方正在输入').waitFor(),
     target: () => button('重新接收'),
     once: () => requests(`${HEAL}/get_msg_stream`),
+    within: WITHIN_HOLD_MS,
   },
   {
     what: '"更换剧情" sends one change_story_line',
     open: async () => (await openLongRoom()).getByTestId('story-line-card').waitFor(),
     target: () => m.getByTestId('story-line-card').getByRole('button', { name: '更换剧情' }),
     once: () => requests(`${HEAL}/change_story_line`),
+    within: WITHIN_HOLD_MS,
   },
   {
     what: '"找TA连线" hands over once',
     open: openLiveRoom,
     target: () => button('找TA连线'),
     once: () => hostCalls('rtc_with_ta?'),
+    within: WITHIN_HOLD_MS,
   },
   {
     what: 'the mini window icon hands over once',
     open: openLiveRoom,
     target: () => button('小窗'),
     once: () => hostCalls('mini_window?'),
+    within: WITHIN_HOLD_MS,
   },
   {
     what: "the live room's close icon stops the audio once",
     open: openLiveRoom,
     target: () => button('关闭'),
     once: () => hostCalls('live_audio_stop'),
+    within: WITHIN_HOLD_MS,
   },
 ];
 
@@ -185,7 +198,7 @@ describe('one action per tap', () => {
   it.each(partOf(import.meta.url, tapRows))('%s', (_, c, gap) =>
     asDoubleTap(async () => {
       await c.open();
-      if (!(await doubleTap(c.target(), gap))) return false;
+      if (!(await doubleTap(c.target(), gap, c.within))) return false;
       // The first tap did its work...
       await expect.poll(c.once).toBeGreaterThanOrEqual(1);
       await settleTaps();
@@ -201,7 +214,7 @@ describe('one action per tap', () => {
     asDoubleTap(async () => {
       const room = await openLongRoom();
       await room.getByText('对方正在输入').waitFor();
-      if (!(await doubleTap(button('重新接收'), 100))) return false;
+      if (!(await doubleTap(button('重新接收'), 100, WITHIN_HOLD_MS))) return false;
       await expect
         .poll(() => room.getByTestId('partner-bubble').last().textContent())
         .toBe('我在呢。听起来你今天有点累，愿意和我多说说发生了什么吗？（轻轻拍拍你）');
