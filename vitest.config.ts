@@ -38,6 +38,9 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'jsdom',
+          // A fresh context per file instead of a fresh jsdom process: half the time and a third of
+          // the CPU, each file still isolated (src/test/setup.ts adds the web globals it lacks).
+          pool: 'vmThreads',
           include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: ['src/test/setup.ts'],
         },
