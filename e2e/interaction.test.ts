@@ -47,7 +47,8 @@ const stackOf = (route: string) => sim.routes().then((r) => r.filter((n) => n ==
 // action that sends, streams or hands over.
 const WITHIN_SLIDE_MS = 280;
 const WITHIN_HOLD_MS = 480;
-const TRIALS = 3;
+// A loaded machine may handle a 150 ms double tap 300 ms apart several times in a row.
+const TRIALS = 5;
 
 /**
  * Two taps of one finger on the same spot, `gapMs` apart, as real pointer input; false when the
@@ -194,7 +195,8 @@ const tapRows = tapCases.flatMap((c) =>
   [0, 150].map((gap) => [`${c.what} (taps ${gap} ms apart)`, c, gap] as const),
 );
 
-describe('one action per tap', () => {
+// Every trial opens its page anew.
+describe('one action per tap', { timeout: TRIALS * 20_000 }, () => {
   it.each(partOf(import.meta.url, tapRows))('%s', (_, c, gap) =>
     asDoubleTap(async () => {
       await c.open();
