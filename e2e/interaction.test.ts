@@ -227,18 +227,22 @@ describe('one action per tap', { timeout: TRIALS * 20_000 }, () => {
       return true;
     }));
 
-  it('a double tap on the back arrow closes one page, not the one below too', () =>
-    asDoubleTap(async () => {
-      await openRefundTypes();
-      await button(/^仅退款/).click();
-      await sim.pageShown('/request_after_sales_page');
-      if (!(await doubleTap(button('返回').last(), 60))) return false;
-      await expect.poll(() => sim.routes()).toEqual(['/refund_choose_type_page']);
-      await settleTaps();
-      expect(await sim.routes()).toEqual(['/refund_choose_type_page']);
-      expect(await sim.isClosed()).toBe(false);
-      return true;
-    }));
+  // The second tap lands where the page below has its own back arrow, while the first page slides off.
+  it.each([60, 150])(
+    'a double tap on the back arrow, %i ms apart, closes one page, not the one below too',
+    (gap) =>
+      asDoubleTap(async () => {
+        await openRefundTypes();
+        await button(/^仅退款/).click();
+        await sim.pageShown('/request_after_sales_page');
+        if (!(await doubleTap(button('返回').last(), gap))) return false;
+        await expect.poll(() => sim.routes()).toEqual(['/refund_choose_type_page']);
+        await settleTaps();
+        expect(await sim.routes()).toEqual(['/refund_choose_type_page']);
+        expect(await sim.isClosed()).toBe(false);
+        return true;
+      }),
+  );
 });
 
 if (isFirstPart())

@@ -48,8 +48,8 @@ const Page = observer(function Page({
   isTop: boolean;
 }) {
   const { Page: View } = entry.module;
-  // Only the top page takes taps: a page sliding out, or one still drawn under an arriving page,
-  // would take a second tap meant for the page it already left.
+  // Only the top page takes taps: a page sliding out, one still drawn under an arriving page, or
+  // the one a page is sliding off would take a second tap meant for the page it already left.
   return (
     <div
       className={`${styles.page} ${className}`}
@@ -114,7 +114,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
           key={e.key}
           entry={e}
           className={pageClass(e, stack.length - 1 - i, stage)}
-          isTop={i === stack.length - 1}
+          isTop={i === stack.length - 1 && popped.length === 0}
         />
       ))}
       {popped.map((e) => (
