@@ -96,6 +96,13 @@ async function openRefundTypes(): Promise<void> {
   await m.getByText('星愿水晶手链').waitFor();
 }
 
+/** The refund request form, pushed over the type page by "仅退款". */
+async function openRequestForm(): Promise<void> {
+  await openRefundTypes();
+  await button(/^仅退款/).click();
+  await sim.pageShown('/request_after_sales_page');
+}
+
 async function openRoomTypes(): Promise<void> {
   await open('heal_chat_room_create');
   await m.getByRole('radio', { name: /知心好友/ }).click();
@@ -232,9 +239,7 @@ describe('one action per tap', { timeout: TRIALS * 20_000 }, () => {
     'a double tap on the back arrow, %i ms apart, closes one page, not the one below too',
     (gap) =>
       asDoubleTap(async () => {
-        await openRefundTypes();
-        await button(/^仅退款/).click();
-        await sim.pageShown('/request_after_sales_page');
+        await openRequestForm();
         if (!(await doubleTap(button('返回').last(), gap))) return false;
         await expect.poll(() => sim.routes()).toEqual(['/refund_choose_type_page']);
         await settleTaps();
@@ -248,9 +253,7 @@ describe('one action per tap', { timeout: TRIALS * 20_000 }, () => {
 if (isFirstPart())
   describe('the back key closes what is on top first', () => {
     async function openRefundForm(): Promise<void> {
-      await openRefundTypes();
-      await button(/^仅退款/).click();
-      await sim.pageShown('/request_after_sales_page');
+      await openRequestForm();
       await m.getByLabel('请输入描述').fill('快递一直没有送到');
     }
     const FORM = ['/refund_choose_type_page', '/request_after_sales_page'];
@@ -357,9 +360,7 @@ if (isFirstPart())
 if (isFirstPart())
   describe('a loading overlay never traps the user', () => {
     async function submitSlowly(): Promise<void> {
-      await openRefundTypes();
-      await button(/^仅退款/).click();
-      await sim.pageShown('/request_after_sales_page');
+      await openRequestForm();
       await button('请选择').click();
       const sheet = m.getByRole('dialog', { name: '退款原因' });
       await sheet.getByRole('button', { name: '商品与描述不符', exact: true }).click();
